@@ -1,0 +1,110 @@
+import { CURRENCY_TABLE, findCurrency } from './currency-table';
+
+/** One entry of the currency picker. */
+export interface CurrencyOption {
+  value: string;
+  title: string;
+}
+
+/** Settings of the amount entry field for one currency. */
+export interface MaskConfig {
+  readonly kind: 'numeric';
+  /** Most digits after the point. */
+  readonly scale: number;
+  readonly signed: boolean;
+  readonly thousandsSeparator: string;
+  readonly padFractionalZeros: boolean;
+  readonly normalizeZeros: boolean;
+  readonly radix: string;
+  readonly mapToRadix: readonly string[];
+}
+
+/** Codes whose amounts are shown with Polish conventions; every other code uses en-US. */
+const POLISH_CODES = new Set(['PLN', 'EUR']);
+
+/** Digits assumed for a code that has no table row. */
+const FALLBACK_DIGITS = 2;
+
+const list: readonly CurrencyOption[] = Object.freeze(
+  CURRENCY_TABLE.map((row) =>
+    Object.freeze({ value: row.code, title: `${row.code} - ${row.currency}` }),
+  ),
+);
+
+// Building a formatter is far dearer than using one; amounts are formatted in long lists.
+const formatters = new Map<string, Intl.NumberFormat>();
+
+function formatterFor(code: string): Intl.NumberFormat {
+  let formatter = formatters.get(code);
+  if (!formatter) {
+    formatter = buildFormatter(code);
+    formatters.set(code, formatter);
+  }
+  return formatter;
+}
+
+function buildFormatter(code: string): Intl.NumberFormat {
+  const locale = POLISH_CODES.has(code) ? 'pl-PL' : 'en-US';
+  let usual: number;
+  try {
+    usual =
+      new Intl.NumberFormat(locale, { style: 'currency', currency: code }).resolvedOptions()
+        .maximumFractionDigits ?? FALLBACK_DIGITS;
+  } catch {
+    // A malformed code (say, from a damaged backup) must not break the screen showing it.
+    return new Intl.NumberFormat(locale, {
+      minimumFractionDigits: FALLBACK_DIGITS,
+      maximumFractionDigits: FALLBACK_DIGITS,
+    });
+  }
+  const min = findCurrency(code)?.digits ?? usual;
+  return new Intl.NumberFormat(locale, {
+    style: 'currency',
+    currency: code,
+    minimumFractionDigits: min,
+    maximumFractionDigits: Math.max(min, usual),
+  });
+}
+
+function scaleOf(code: string): number {
+  return findCurrency(code)?.digits ?? FALLBACK_DIGITS;
+}
+
+/** Money rules over the currency table: picker list, display, rounding, entry settings. */
+export const MoneyUtils = {
+  /** One option per table row, in table order. */
+  list,
+
+  /** Display text of an amount in the currency's locale conventions. */
+  format(code: string, amount: number): string {
+    return formatterFor(code).format(amount);
+  },
+
+  /** The amount rounded to the currency's minor digits (halves up); unchanged for an unknown code. */
+  round(code: string, amount: number): number {
+    const row = findCurrency(code);
+    if (!row) return amount;
+    const p = 10 ** row.digits;
+    return Math.round(amount * p) / p;
+  },
+
+  /** Settings of the amount entry field; an unknown code behaves as a two-digit currency. */
+  getMaskConfig(code: string): MaskConfig {
+    return {
+      kind: 'numeric',
+      scale: scaleOf(code),
+      signed: true,
+      thousandsSeparator: ' ',
+      padFractionalZeros: true,
+      normalizeZeros: true,
+      radix: '.',
+      mapToRadix: [','],
+    };
+  },
+
+  /** Placeholder of an amount field: 0, or 0. and one zero per minor digit. */
+  getPlaceholder(code: string): string {
+    const d = scaleOf(code);
+    return d > 0 ? `0.${'0'.repeat(d)}` : '0';
+  },
+} as const;
