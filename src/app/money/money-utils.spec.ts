@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { CURRENCY_TABLE } from './currency-table';
 import { MoneyUtils } from './money-utils';
 
 describe('MoneyUtils.round', () => {
@@ -47,6 +48,17 @@ describe('MoneyUtils.format', () => {
     expect(MoneyUtils.format('ABC', 1.5)).toBe('ABC\u00a01.50');
   });
 
+  it('shows exactly the row digits for every rounded amount of every row', () => {
+    for (const row of CURRENCY_TABLE) {
+      const point = row.code === 'PLN' || row.code === 'EUR' ? ',' : '.';
+      for (const amount of [1234.5678, -0.5, 7, 0.04]) {
+        const text = MoneyUtils.format(row.code, MoneyUtils.round(row.code, amount));
+        const fraction = text.split(point)[1]?.match(/^\d*/)?.[0] ?? '';
+        expect([row.code, amount, fraction.length]).toEqual([row.code, amount, row.digits]);
+      }
+    }
+  });
+
   it('does not throw on a malformed code', () => {
     expect(MoneyUtils.format('not a code', 1234.5)).toBe('1,234.50');
   });
@@ -82,6 +94,7 @@ describe('MoneyUtils.getPlaceholder and getMaskConfig', () => {
 describe('MoneyUtils.list', () => {
   it('has one option per row in table order, titled code - name', () => {
     expect(MoneyUtils.list).toHaveLength(179);
+    expect(MoneyUtils.list.map((o) => o.value)).toEqual(CURRENCY_TABLE.map((row) => row.code));
     expect(MoneyUtils.list[0]).toEqual({ value: 'AED', title: 'AED - UAE Dirham' });
     expect(MoneyUtils.list.at(-1)).toEqual({ value: 'ZWL', title: 'ZWL - Zimbabwe Dollar' });
     const titles = new Map(MoneyUtils.list.map((o) => [o.value, o.title]));
