@@ -1,0 +1,124 @@
+import { MoneyUtils } from '../../money/money-utils';
+import { ExpenseMember, Member } from '../../store/models';
+
+/** A split row with its person's name, as the editor shows it. */
+export interface ViewExpenseMember extends ExpenseMember {
+  name: string;
+}
+
+/** Highest ration a row can carry. */
+export const MAX_RATION = 99;
+
+/** A copy of a row holding only its own three fields. */
+export function copyRow(row: ExpenseMember): ExpenseMember {
+  return { memberId: row.memberId, amount: row.amount, ration: row.ration };
+}
+
+// A ration of 0 can only come from imported data; it weighs nothing, so the row is a fixed one.
+function isRationed(row: ExpenseMember): row is ExpenseMember & { ration: number } {
+  return row.ration !== null && row.ration !== 0;
+}
+
+/**
+ * Shares out what the fixed rows leave of the total among the rationed rows, in proportion to
+ * their rations; the rounding remainder goes to the first row. A lone row takes the whole total,
+ * unless it is the row the user has just typed into.
+ */
+export function calculateAmounts(
+  rows: readonly ExpenseMember[],
+  total: number | null,
+  currency: string,
+  changedMemberId?: string,
+): ExpenseMember[] {
+  const next = rows.map(copyRow);
+  if (next.length === 1) {
+    const only = next[0];
+    if (changedMemberId === undefined || changedMemberId !== only.memberId) {
+      only.amount = total;
+    }
+    only.ration = null;
+    return next;
+  }
+
+  let totalRation = 0;
+  let fixedSum = 0;
+  for (const row of next) {
+    if (isRationed(row)) {
+      totalRation += row.ration;
+    } else {
+      fixedSum += row.amount ?? 0;
+    }
+  }
+
+  const rest = Math.max((total ?? 0) - fixedSum, 0);
+  const share = totalRation === 0 ? 0 : rest / totalRation;
+
+  let sum = 0;
+  for (const row of next) {
+    if (isRationed(row)) {
+      row.amount = MoneyUtils.round(currency, row.ration * share);
+      sum += row.amount;
+    }
+  }
+  const roundedSum = MoneyUtils.round(currency, sum);
+
+  if (roundedSum !== rest && totalRation > 0) {
+    const first = next[0];
+    first.amount = MoneyUtils.round(currency, (first.amount ?? 0) + (rest - roundedSum));
+  }
+  return next;
+}
+
+/** The rows with the row of the same person replaced by the given one. */
+export function replaceRow(rows: readonly ExpenseMember[], row: ExpenseMember): ExpenseMember[] {
+  return rows.map((r) => (r.memberId === row.memberId ? row : r));
+}
+
+/** The row one ration lower (at 1 it loses ration and amount), or null when it has no ration. */
+export function withDecreasedRation(row: ExpenseMember): ExpenseMember | null {
+  if (row.ration === null) return null;
+  return row.ration <= 1
+    ? { ...copyRow(row), ration: null, amount: null }
+    : { ...copyRow(row), ration: row.ration - 1 };
+}
+
+/** The row one ration higher (none becomes 1), or null when it is at the highest ration. */
+export function withIncreasedRation(row: ExpenseMember): ExpenseMember | null {
+  if (row.ration === MAX_RATION) return null;
+  return { ...copyRow(row), ration: row.ration === null ? 1 : row.ration + 1 };
+}
+
+/** The row holding a typed amount, which makes it a fixed row. */
+export function withAmount(row: ExpenseMember, amount: number | null): ExpenseMember {
+  return { ...copyRow(row), amount, ration: null };
+}
+
+/** The written rows of people in the list, in written order. */
+export function rowsOfMembers(
+  written: readonly ExpenseMember[],
+  members: readonly Member[],
+): ExpenseMember[] {
+  const ids = new Set(members.map((m) => m.id));
+  return written.filter((row) => ids.has(row.memberId)).map(copyRow);
+}
+
+/** One row per selected id, in selection order: the current row of that person or a new empty one. */
+export function rowsForSelection(
+  rows: readonly ExpenseMember[],
+  selectedIds: readonly string[],
+): ExpenseMember[] {
+  const byId = new Map(rows.map((row) => [row.memberId, row]));
+  return selectedIds.map((memberId) => {
+    const row = byId.get(memberId);
+    return row ? copyRow(row) : { memberId, amount: null, ration: null };
+  });
+}
+
+/** The rows with the names of their people. */
+export function toViewRows(
+  rows: readonly ExpenseMember[],
+  members: readonly Member[],
+): ViewExpenseMember[] {
+  const names = new Map(members.map((m) => [m.id, m.name]));
+  return rows.map((row) => ({ ...copyRow(row), name: names.get(row.memberId) ?? '' }));
+}
