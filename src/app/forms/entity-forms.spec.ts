@@ -1,0 +1,148 @@
+import type { Expense, ExpenseMember } from '../store/models';
+import {
+  buildExpenseForm,
+  buildGroupForm,
+  buildPersonForm,
+  buildTransferForm,
+} from './entity-forms';
+import { HvControlGroup, HvFormControl } from './tracked-controls';
+
+const line = (memberId: string, amount: number | null): ExpenseMember => ({
+  memberId,
+  amount,
+  ration: null,
+});
+
+describe('buildGroupForm', () => {
+  it('starts invalid on name and members, with a valid USD currency', () => {
+    const form = buildGroupForm();
+    expect(form.getRawValue()).toEqual({ name: '', members: [], currency: 'USD' });
+    expect(form.controls.name.errors).toEqual({ required: true });
+    expect(form.controls.members.errors).toEqual({ minPeople: 1 });
+    expect(form.controls.currency.valid).toBe(true);
+    expect(Object.values(form.controls).every((c) => c instanceof HvFormControl)).toBe(true);
+  });
+
+  it('takes a record without sharing its member list, and resets to it', () => {
+    const members = ['a', 'b'];
+    const form = buildGroupForm({ name: 'Trip', members, currency: 'PLN' });
+    expect(form.valid).toBe(true);
+    form.controls.members.value.push('c');
+    expect(members).toEqual(['a', 'b']);
+    form.controls.name.setValue('x'.repeat(21));
+    expect(form.controls.name.errors).toEqual({
+      maxlength: { requiredLength: 20, actualLength: 21 },
+    });
+    form.reset();
+    expect(form.controls.name.value).toBe('Trip');
+  });
+
+  it('patches only the matching fields of a stored group', () => {
+    const form = buildGroupForm();
+    form.patchValue({
+      name: 'Flat',
+      members: ['a'],
+      currency: 'EUR',
+      id: 'g1',
+      updatedAt: 'x',
+    } as never);
+    expect(form.getRawValue()).toEqual({ name: 'Flat', members: ['a'], currency: 'EUR' });
+  });
+});
+
+describe('buildExpenseForm', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 2, 7, 9, 5, 0));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('starts with the current local date and every other field empty', () => {
+    const form = buildExpenseForm('USD');
+    expect(form.getRawValue()).toEqual({
+      title: '',
+      amount: null,
+      date: '2024-03-07T09:05:00',
+      payers: [],
+      debtors: [],
+    });
+    expect(form.controls.amount.errors).toEqual({ required: true });
+    expect(form.controls.payers.errors).toEqual({ expenseMembersLength: true });
+    expect(form.controls.debtors.errors).toEqual({ expenseMembersLength: true });
+  });
+
+  it('checks each side against its own total in the group currency', () => {
+    const form = buildExpenseForm('USD');
+    form.controls.amount.setValue(100);
+    form.controls.payers.setValue([line('a', 33.33), line('b', 33.33), line('c', 33.34)]);
+    form.controls.debtors.setValue([line('a', 33.33), line('b', 33.33), line('c', 33.33)]);
+    expect(form.controls.payers.errors).toBeNull();
+    expect(form.controls.debtors.errors).toEqual({ expenseMembersSum: true });
+  });
+
+  it('a zero total with a zero payer passes; no total with no amount fails only on amount', () => {
+    const zero = buildExpenseForm('USD');
+    zero.controls.amount.setValue(0);
+    zero.controls.payers.setValue([line('a', 0)]);
+    expect([zero.controls.amount.valid, zero.controls.payers.valid]).toEqual([true, true]);
+
+    const none = buildExpenseForm('USD');
+    none.controls.payers.setValue([line('a', null)]);
+    expect([none.controls.amount.valid, none.controls.payers.valid]).toEqual([false, true]);
+  });
+
+  it('takes an expense without sharing its lines, and uses its date', () => {
+    const expense: Expense = {
+      id: 'e1',
+      groupId: 'g1',
+      title: 'Dinner',
+      amount: 50,
+      date: '2023-12-31T20:00:00',
+      payers: [line('a', 50)],
+      debtors: [line('a', 25), line('b', 25)],
+    };
+    const form = buildExpenseForm('JPY', expense);
+    expect(form.valid).toBe(true);
+    expect(form.getRawValue().date).toBe('2023-12-31T20:00:00');
+    form.controls.payers.value[0].amount = 1;
+    expect(expense.payers[0].amount).toBe(50);
+  });
+});
+
+describe('buildTransferForm', () => {
+  it('is a tracked group whose empty people give only required errors', () => {
+    const form = buildTransferForm();
+    expect(form).toBeInstanceOf(HvControlGroup);
+    expect(form.errors).toBeNull();
+    expect(form.controls.senderId.errors).toEqual({ required: true });
+    expect(form.controls.recipientId.errors).toEqual({ required: true });
+    expect(form.getRawValue().date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
+  });
+
+  it('is invalid with the same sender and recipient although every field is valid', () => {
+    const form = buildTransferForm();
+    form.setValue({
+      title: 'Back',
+      amount: 5,
+      date: '2024-01-01T10:00:00',
+      senderId: 'a',
+      recipientId: 'a',
+    });
+    expect(Object.values(form.controls).every((c) => c.valid)).toBe(true);
+    expect(form.errors).toEqual({ differentRecipient: true });
+    form.controls.recipientId.setValue('b');
+    expect(form.valid).toBe(true);
+  });
+});
+
+describe('buildPersonForm', () => {
+  it.each([
+    [undefined, '', { required: true }],
+    [{ name: '   ' }, '   ', null],
+    [{ name: 'x'.repeat(20) }, 'x'.repeat(20), null],
+  ])('from %o', (person, name, errors) => {
+    const form = buildPersonForm(person);
+    expect(form.controls.name.value).toBe(name);
+    expect(form.controls.name.errors).toEqual(errors);
+  });
+});

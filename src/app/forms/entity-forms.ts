@@ -1,0 +1,136 @@
+import { FormGroup, Validators } from '@angular/forms';
+import { DateUtils } from '../store/date-utils';
+import type { Expense, ExpenseMember, Group, Member, Transfer } from '../store/models';
+import { HvControlGroup, HvFormControl } from './tracked-controls';
+import {
+  differentRecipientValidator,
+  expenseMembersValidator,
+  minPeopleValidator,
+} from './validators';
+
+/** Longest name of a group or a person. */
+export const NAME_MAX_LENGTH = 20;
+
+/** Currency of a new group. */
+export const DEFAULT_CURRENCY = 'USD';
+
+/** One tracked control per field of a form value. */
+export type HvControls<TValue> = { [K in keyof TValue]: HvFormControl<TValue[K]> };
+
+/** Raw value of the group form. */
+export interface GroupFormValue {
+  name: string;
+  members: string[];
+  currency: string;
+}
+
+/** Raw value of the expense form; `date` is the local date-time form. */
+export interface ExpenseFormValue {
+  title: string;
+  amount: number | null;
+  date: string;
+  payers: ExpenseMember[];
+  debtors: ExpenseMember[];
+}
+
+/** Raw value of the transfer form; `date` is the local date-time form. */
+export interface TransferFormValue {
+  title: string;
+  amount: number | null;
+  date: string;
+  senderId: string | null;
+  recipientId: string | null;
+}
+
+/** Raw value of the person form. */
+export interface PersonFormValue {
+  name: string;
+}
+
+export type GroupForm = FormGroup<HvControls<GroupFormValue>>;
+export type ExpenseForm = FormGroup<HvControls<ExpenseFormValue>>;
+export type TransferForm = HvControlGroup<HvControls<TransferFormValue>>;
+export type PersonForm = FormGroup<HvControls<PersonFormValue>>;
+
+function nameControl(name: string): HvFormControl<string> {
+  return new HvFormControl(name, {
+    nonNullable: true,
+    validators: [Validators.required, Validators.maxLength(NAME_MAX_LENGTH)],
+  });
+}
+
+function copyLines(lines: readonly ExpenseMember[] | undefined): ExpenseMember[] {
+  // The form hands its lists to editors; a stored record must never be reachable from them.
+  return (lines ?? []).map((line) => ({ ...line }));
+}
+
+/** A group form, empty or filled from a group's name, members and currency. */
+export function buildGroupForm(group?: Pick<Group, 'name' | 'members' | 'currency'>): GroupForm {
+  return new FormGroup({
+    name: nameControl(group?.name ?? ''),
+    members: new HvFormControl<string[]>([...(group?.members ?? [])], {
+      nonNullable: true,
+      validators: [minPeopleValidator(1)],
+    }),
+    currency: new HvFormControl(group?.currency ?? DEFAULT_CURRENCY, {
+      nonNullable: true,
+      validators: [Validators.required],
+    }),
+  });
+}
+
+/** An expense form whose payers and debtors are checked against its own total in `currency`. */
+export function buildExpenseForm(
+  currency: string,
+  expense?: Pick<Expense, 'title' | 'amount' | 'date' | 'payers' | 'debtors'>,
+): ExpenseForm {
+  const amount = new HvFormControl<number | null>(expense?.amount ?? null, Validators.required);
+  const readTotal = () => amount.value;
+  return new FormGroup({
+    title: new HvFormControl(expense?.title ?? '', {
+      nonNullable: true,
+      validators: [Validators.required],
+    }),
+    amount,
+    date: new HvFormControl(expense?.date ?? DateUtils.getCurrentLocalDate(), {
+      nonNullable: true,
+    }),
+    payers: new HvFormControl(copyLines(expense?.payers), {
+      nonNullable: true,
+      validators: [expenseMembersValidator(currency, readTotal)],
+    }),
+    debtors: new HvFormControl(copyLines(expense?.debtors), {
+      nonNullable: true,
+      validators: [expenseMembersValidator(currency, readTotal)],
+    }),
+  });
+}
+
+/** A transfer form; the group itself fails when sender and recipient are the same. */
+export function buildTransferForm(
+  transfer?: Pick<Transfer, 'title' | 'amount' | 'date' | 'senderId' | 'recipientId'>,
+): TransferForm {
+  return new HvControlGroup(
+    {
+      title: new HvFormControl(transfer?.title ?? '', {
+        nonNullable: true,
+        validators: [Validators.required],
+      }),
+      amount: new HvFormControl<number | null>(transfer?.amount ?? null, Validators.required),
+      date: new HvFormControl(transfer?.date ?? DateUtils.getCurrentLocalDate(), {
+        nonNullable: true,
+      }),
+      senderId: new HvFormControl<string | null>(transfer?.senderId ?? null, Validators.required),
+      recipientId: new HvFormControl<string | null>(
+        transfer?.recipientId ?? null,
+        Validators.required,
+      ),
+    },
+    differentRecipientValidator,
+  );
+}
+
+/** A person form with the person's name, or an empty one. */
+export function buildPersonForm(person?: Pick<Member, 'name'>): PersonForm {
+  return new FormGroup({ name: nameControl(person?.name ?? '') });
+}
