@@ -1,0 +1,130 @@
+import { CollectionCodec } from './collection';
+import { DateUtils } from './date-utils';
+import {
+  Expense,
+  ExpenseMember,
+  FullExpense,
+  FullExpenseMember,
+  FullTransfer,
+  Member,
+  Transfer,
+} from './models';
+
+/** A record carrying a `date`: local form in memory, UTC form in the store. */
+export interface Dated {
+  date: string;
+}
+
+/**
+ * The codec of a list of dated records: dates turn local after reading and UTC before
+ * writing. The whole list is rewritten on every change, so each held record remembers the
+ * stored form it was read as or last written as, and only new or replaced records are
+ * converted again. This relies on records being replaced, never edited in place.
+ */
+export function datedListCodec<T extends Dated>(): CollectionCodec<T[]> {
+  const storedForms = new WeakMap<T, T>();
+  return {
+    fromStored(stored) {
+      if (!Array.isArray(stored)) return [];
+      const held: T[] = [];
+      for (const record of stored as unknown[]) {
+        // A hand-edited backup may hold anything; only objects can be records.
+        if (typeof record !== 'object' || record === null) continue;
+        const local = withDate(record as T, DateUtils.utcToLocal);
+        storedForms.set(local, record as T);
+        held.push(local);
+      }
+      return held;
+    },
+    toStored(list) {
+      return list.map((record) => {
+        let stored = storedForms.get(record);
+        if (!stored) {
+          stored = withDate(record, DateUtils.localToUtc);
+          storedForms.set(record, stored);
+        }
+        return stored;
+      });
+    },
+  };
+}
+
+/** Every record of the list with its date converted, without any remembered forms. */
+export function convertDates<T extends Dated>(
+  list: readonly T[],
+  convert: (date: string) => string,
+): T[] {
+  return list.map((record) => withDate(record, convert));
+}
+
+function withDate<T extends Dated>(record: T, convert: (date: string) => string): T {
+  // A missing or malformed date is kept as it is, so it is written back as it was read.
+  return typeof record.date === 'string' ? { ...record, date: convert(record.date) } : record;
+}
+
+/** A new list, newest `date` first; equal dates keep their order (a missing date sorts as ""). */
+export function sortByDateDesc<T extends Dated>(records: readonly T[]): T[] {
+  // Array sort is stable, so records with equal dates stay in creation order.
+  return [...records].sort((a, b) => {
+    const da = dateText(a);
+    const db = dateText(b);
+    return da > db ? -1 : da < db ? 1 : 0;
+  });
+}
+
+function dateText(record: Dated): string {
+  return typeof record.date === 'string' ? record.date : '';
+}
+
+/** Names by person id; the first person with an id wins. */
+export function nameIndex(members: readonly Member[]): Map<string, string> {
+  const names = new Map<string, string>();
+  for (const member of members) {
+    if (!names.has(member.id)) names.set(member.id, member.name ?? '');
+  }
+  return names;
+}
+
+/** The line with its person's name; fails when the person is missing or has no name. */
+export function getFullExpenseMember(
+  line: ExpenseMember,
+  members: readonly Member[],
+): FullExpenseMember {
+  const name = members.find((m) => m.id === line.memberId)?.name;
+  if (!name) {
+    throw new Error(`Member not found. Id: ${line.memberId}`);
+  }
+  return { ...line, name };
+}
+
+/** The display view of an expense; a line whose person is missing gets the empty name. */
+export function toFullExpense(expense: Expense, names: ReadonlyMap<string, string>): FullExpense {
+  return {
+    ...expense,
+    payers: linesOf(expense.payers).map((line) => withName(line, names)),
+    debtors: linesOf(expense.debtors).map((line) => withName(line, names)),
+  };
+}
+
+/** The display view of a transfer; a missing person's name is the empty text. */
+export function toFullTransfer(
+  transfer: Transfer,
+  names: ReadonlyMap<string, string>,
+): FullTransfer {
+  return {
+    ...transfer,
+    sender: names.get(transfer.senderId) ?? '',
+    recipient: names.get(transfer.recipientId) ?? '',
+  };
+}
+
+function linesOf(lines: unknown): ExpenseMember[] {
+  // A record restored from a hand-edited backup may lack its lines.
+  return Array.isArray(lines)
+    ? lines.filter((line): line is ExpenseMember => typeof line === 'object' && line !== null)
+    : [];
+}
+
+function withName(line: ExpenseMember, names: ReadonlyMap<string, string>): FullExpenseMember {
+  return { ...line, name: names.get(line.memberId) ?? '' };
+}
