@@ -1,6 +1,4 @@
 import { Routes } from '@angular/router';
-import { PlaceholderComponent } from '../screens/placeholder.component';
+import { SettingsShellComponent } from './settings-shell.component';
 
-export const SETTINGS_ROUTES: Routes = [
-  { path: '', component: PlaceholderComponent, data: { title: 'Settings' } },
-];
+export const SETTINGS_ROUTES: Routes = [{ path: '', component: SettingsShellComponent }];

@@ -1,0 +1,37 @@
+/** The message shown once a backup file has been saved, on every platform. */
+export const BACKUP_SAVED_MESSAGE = 'Backup file has been saved to the "Download" folder';
+/** The message shown once a backup has been restored. */
+export const BACKUP_APPLIED_MESSAGE = 'Backup has been applied';
+
+/** The local date and time as "YYYYMMDD_HHMMSS", every part but the year in two digits. */
+export function getDateStamp(date: Date): string {
+  return (
+    `${date.getFullYear()}${pad(date.getMonth() + 1)}${pad(date.getDate())}` +
+    `_${pad(date.getHours())}${pad(date.getMinutes())}${pad(date.getSeconds())}`
+  );
+}
+
+/** The name of a backup taken at the given local time. */
+export function backupFileName(takenAt: Date): string {
+  return `halvora_${getDateStamp(takenAt)}.json`;
+}
+
+/**
+ * The text of a backup file's bytes. A byte order mark is dropped and malformed sequences
+ * become U+FFFD, so a file edited by hand or cut short still reaches the JSON reader, whose
+ * message then says what is wrong with it.
+ */
+export function decodeBackupText(bytes: ArrayBuffer | Uint8Array): string {
+  return new TextDecoder('utf-8').decode(bytes);
+}
+
+/** The description of a failure, as a notice shows it. */
+export function describeFailure(error: unknown): string {
+  const message =
+    typeof error === 'object' && error !== null && 'message' in error ? String(error.message) : '';
+  return message || String(error);
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}

@@ -1,0 +1,401 @@
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom, of } from 'rxjs';
+import { ExpensesCollection } from '../store/expenses.collection';
+import { GroupsCollection } from '../store/groups.collection';
+import { escapeMarkup } from '../store/markup';
+import { MembersCollection } from '../store/members.collection';
+import { Theme } from '../store/models';
+import { Snapshot, StorageService } from '../store/storage.service';
+import { TransfersCollection } from '../store/transfers.collection';
+import { useFreshDatabase } from '../store/testing/store-testing';
+import { BackupsService, DEVICE_FILESYSTEM, IS_NATIVE_PLATFORM } from './backups.service';
+import { SettingsCollection } from './settings.collection';
+import { SettingsService } from './settings.service';
+import {
+  currentValue,
+  FakeColorScheme,
+  fakeToast,
+  isDark,
+  nextValue,
+} from './testing/settings-testing';
+
+// Dates as stored (UTC); the runner's zone is Europe/Warsaw, +01:00 in winter, +02:00 in summer.
+const SEED: Snapshot = {
+  groups: [
+    {
+      name: 'Trip',
+      members: ['ann', 'bob'],
+      currency: 'EUR',
+      id: 'g1',
+      updatedAt: '2024-05-01T10:00:00.000Z',
+    },
+  ],
+  members: [
+    { name: 'Ann', id: 'ann' },
+    { name: 'Bob', id: 'bob' },
+  ],
+  expenses: [
+    {
+      groupId: 'g1',
+      title: 'Dinner',
+      amount: 30,
+      date: '2024-03-30T22:30:00.000Z',
+      payers: [{ memberId: 'ann', amount: 30, ration: null }],
+      debtors: [
+        { memberId: 'ann', amount: 15, ration: 1 },
+        { memberId: 'bob', amount: 15, ration: 1 },
+      ],
+      id: 'e1',
+    },
+  ],
+  transfers: [
+    {
+      groupId: 'g1',
+      amount: 15,
+      senderId: 'bob',
+      recipientId: 'ann',
+      title: 'Payback',
+      date: '2024-07-01T08:00:00.000Z',
+      id: 't1',
+    },
+  ],
+  settings: { theme: 'dark' },
+};
+const SEED_LOCAL_DATES = { expenses: ['2024-03-30T23:30:00'], transfers: ['2024-07-01T10:00:00'] };
+
+describe('BackupsService', () => {
+  let toast: ReturnType<typeof fakeToast>['toast'];
+  let isNative: boolean;
+
+  beforeEach(() => {
+    document.body.classList.remove('dark');
+    useFreshDatabase();
+    const fake = fakeToast();
+    toast = fake.toast;
+    isNative = false;
+    TestBed.configureTestingModule({
+      providers: [
+        fake.provider,
+        new FakeColorScheme(false).provider(),
+        { provide: IS_NATIVE_PLATFORM, useValue: () => isNative },
+      ],
+    });
+  });
+
+  /** Starts the app over a store holding the snapshot, with every collection loaded. */
+  async function start(seed: Snapshot = {}) {
+    const storage = TestBed.inject(StorageService);
+    if (Object.keys(seed).length) await firstValueFrom(storage.setAll(seed));
+    const app = {
+      storage,
+      backups: TestBed.inject(BackupsService),
+      groupsCol: TestBed.inject(GroupsCollection),
+      membersCol: TestBed.inject(MembersCollection),
+      expensesCol: TestBed.inject(ExpensesCollection),
+      transfersCol: TestBed.inject(TransfersCollection),
+      settingsCol: TestBed.inject(SettingsCollection),
+      settingsForm: TestBed.inject(SettingsService).settingsForm,
+    };
+    await Promise.all([
+      firstValueFrom(app.groupsCol.groups$),
+      firstValueFrom(app.membersCol.members$),
+      firstValueFrom(app.expensesCol.expenses$),
+      firstValueFrom(app.transfersCol.transfers$),
+      firstValueFrom(app.settingsCol.settings$),
+    ]);
+    return app;
+  }
+  type App = Awaited<ReturnType<typeof start>>;
+
+  /** Every list as the screens see it. */
+  function lists(app: App) {
+    return {
+      groups: currentValue(app.groupsCol.groups$),
+      members: currentValue(app.membersCol.members$),
+      expenses: currentValue(app.expensesCol.expenses$),
+      transfers: currentValue(app.transfersCol.transfers$),
+      theme: app.settingsForm.controls.theme.value,
+    };
+  }
+
+  /** Exports and gives the file handed to the browser. */
+  async function exportFile(app: App): Promise<{ name: string; content: string }> {
+    let saved: { name: string; content: string } | undefined;
+    vi.spyOn(app.backups, 'saveFileWeb').mockImplementation((content, name) => {
+      saved = { content, name };
+      return of(undefined);
+    });
+    await firstValueFrom(app.backups.saveBackup(), { defaultValue: undefined });
+    if (!saved) throw new Error('Nothing was saved');
+    return saved;
+  }
+
+  /** Imports a file; resolves once the app shows the restored data. */
+  async function importFile(app: App, content: BlobPart): Promise<void> {
+    const reloaded = Promise.all([
+      nextValue(app.groupsCol.groups$),
+      nextValue(app.expensesCol.expenses$),
+    ]);
+    await firstValueFrom(app.backups.applyBackup(new File([content], 'backup.json')), {
+      defaultValue: undefined,
+    });
+    await reloaded;
+  }
+
+  /** Imports a file that must be refused; gives the error notice's message. */
+  async function importRefused(app: App, content: BlobPart): Promise<string> {
+    const refresh = vi.fn();
+    const sub = app.storage.refresh$.subscribe(refresh);
+    await expect(
+      firstValueFrom(app.backups.applyBackup(new File([content], 'backup.json'))),
+    ).rejects.toBeDefined();
+    sub.unsubscribe();
+    expect(refresh).not.toHaveBeenCalled();
+    expect(toast.success).not.toHaveBeenCalled();
+    expect(toast.error).toHaveBeenCalledTimes(1);
+    return toast.error.mock.calls[0][0];
+  }
+
+  describe('export', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('saves a fresh store as "{}" under the local time of the snapshot', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2024, 0, 9, 8, 5, 3));
+      const app = await start();
+
+      expect(await exportFile(app)).toEqual({
+        name: 'halvora_20240109_080503.json',
+        content: '{}',
+      });
+      expect(toast.success).toHaveBeenCalledWith(
+        'Backup file has been saved to the "Download" folder',
+        5000,
+      );
+    });
+
+    it('writes the store compactly, dates as stored', async () => {
+      const app = await start(SEED);
+      const { content } = await exportFile(app);
+      expect(JSON.parse(content)).toEqual(SEED);
+      expect(content).toBe(JSON.stringify(JSON.parse(content)));
+    });
+
+    it('reports a failed save and fails with its error', async () => {
+      const app = await start();
+      const failure = new Error('No room left <here>');
+      vi.spyOn(app.backups, 'saveFileWeb').mockImplementation(() => {
+        throw failure;
+      });
+      await expect(firstValueFrom(app.backups.saveBackup())).rejects.toBe(failure);
+      expect(toast.error).toHaveBeenCalledWith('No room left &lt;here&gt;');
+      expect(toast.success).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('export on the device', () => {
+    function fakeFilesystem(granted: string, afterAsking: string) {
+      const fs = {
+        checkPermissions: vi.fn(async () => ({ publicStorage: granted })),
+        requestPermissions: vi.fn(async () => ({ publicStorage: afterAsking })),
+        writeFile: vi.fn(async (_options: object) => ({ uri: 'file://x' })),
+      };
+      TestBed.overrideProvider(DEVICE_FILESYSTEM, {
+        useValue: async () => ({
+          Filesystem: fs,
+          Directory: { ExternalStorage: 'EXTERNAL_STORAGE' },
+          Encoding: { UTF8: 'utf8' },
+        }),
+      });
+      return fs;
+    }
+
+    it.each([
+      ['already granted', 'granted', 'granted', false],
+      ['granted when asked', 'prompt', 'granted', true],
+    ])(
+      'writes into Download/ of external storage when %s',
+      async (_, granted, afterAsking, asked) => {
+        isNative = true;
+        const fs = fakeFilesystem(granted, afterAsking);
+        const app = await start({ members: [{ name: 'Zoë', id: 'z' }] });
+
+        await firstValueFrom(app.backups.saveBackup(), { defaultValue: undefined });
+
+        expect(fs.requestPermissions).toHaveBeenCalledTimes(asked ? 1 : 0);
+        expect(fs.writeFile).toHaveBeenCalledWith({
+          path: expect.stringMatching(/^Download\/halvora_\d{8}_\d{6}\.json$/),
+          data: '{"members":[{"name":"Zoë","id":"z"}]}',
+          directory: 'EXTERNAL_STORAGE',
+          encoding: 'utf8',
+          recursive: true,
+        });
+        expect(toast.success).toHaveBeenCalledWith(
+          'Backup file has been saved to the "Download" folder',
+          5000,
+        );
+      },
+    );
+
+    it('reports a refused permission and writes nothing', async () => {
+      isNative = true;
+      const fs = fakeFilesystem('prompt', 'denied');
+      const app = await start();
+
+      await expect(firstValueFrom(app.backups.saveBackup())).rejects.toBeInstanceOf(Error);
+      expect(fs.writeFile).not.toHaveBeenCalled();
+      expect(toast.error).toHaveBeenCalledTimes(1);
+      expect(toast.success).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('import', () => {
+    it('restores an exported file: the same store, lists and local dates', async () => {
+      const app = await start(SEED);
+      const before = lists(app);
+      expect(before.expenses.map((e) => e.date)).toEqual(SEED_LOCAL_DATES.expenses);
+      expect(before.transfers.map((t) => t.date)).toEqual(SEED_LOCAL_DATES.transfers);
+      const { content } = await exportFile(app);
+
+      await firstValueFrom(app.membersCol.createMember({ name: 'Cy' }));
+      await firstValueFrom(app.storage.set('groups', []));
+      const savedLight = nextValue(app.settingsCol.settings$);
+      app.settingsForm.controls.theme.setValue(Theme.Light);
+      await savedLight;
+
+      await importFile(app, content);
+
+      expect(await firstValueFrom(app.storage.getAll())).toEqual(SEED);
+      expect(lists(app)).toEqual(before);
+      expect(isDark()).toBe(true);
+      expect(toast.success).toHaveBeenLastCalledWith('Backup has been applied', 5000);
+    });
+
+    it('"{}" empties every list and the theme returns to "system"', async () => {
+      const app = await start(SEED);
+      expect(isDark()).toBe(true);
+
+      await importFile(app, '{}');
+
+      expect(await firstValueFrom(app.storage.getAll())).toEqual({});
+      expect(lists(app)).toEqual({
+        groups: [],
+        members: [],
+        expenses: [],
+        transfers: [],
+        theme: Theme.System,
+      });
+      expect(isDark()).toBe(false);
+      expect(toast.success).toHaveBeenCalledWith('Backup has been applied', 5000);
+    });
+
+    it('a file with only "members" removes the data of every other key', async () => {
+      const app = await start(SEED);
+      await importFile(app, '{"members":[{"name":"Dee","id":"d"}]}');
+
+      expect(await firstValueFrom(app.storage.getAll())).toEqual({
+        members: [{ name: 'Dee', id: 'd' }],
+      });
+      expect(lists(app)).toEqual({
+        groups: [],
+        members: [{ name: 'Dee', id: 'd' }],
+        expenses: [],
+        transfers: [],
+        theme: Theme.System,
+      });
+    });
+
+    it('keeps a key outside the five and exports it again', async () => {
+      const app = await start();
+      await importFile(app, '{"notes":{"kept":[1,"two"]},"members":[]}');
+
+      const { content } = await exportFile(app);
+      expect(JSON.parse(content)).toEqual({ notes: { kept: [1, 'two'] }, members: [] });
+    });
+
+    it('reads UTF-8 with a byte order mark, and malformed bytes as U+FFFD', async () => {
+      const app = await start();
+      const bytes = new Uint8Array([
+        0xef,
+        0xbb,
+        0xbf,
+        ...new TextEncoder().encode('{"members":[{"name":"Zoë'),
+        0xff,
+        ...new TextEncoder().encode('","id":"z"}]}'),
+      ]);
+      await importFile(app, bytes);
+      expect(lists(app).members).toEqual([{ name: 'Zoë\uFFFD', id: 'z' }]);
+    });
+
+    it.each([
+      ['cut short', '{"groups":['],
+      ['not JSON at all, with markup in it', '<br>hello & bye'],
+    ])("refuses a file %s with the reader's message, changing nothing", async (_, text) => {
+      const app = await start(SEED);
+      const before = lists(app);
+      const readerMessage = (() => {
+        try {
+          JSON.parse(text);
+          return '';
+        } catch (error) {
+          return (error as Error).message;
+        }
+      })();
+
+      const message = await importRefused(app, text);
+
+      // The reader quotes the file; the quote is shown as text, never as markup.
+      expect(message).toBe(escapeMarkup(readerMessage));
+      expect(message).not.toContain('<br>');
+      expect(await firstValueFrom(app.storage.getAll())).toEqual(SEED);
+      expect(lists(app)).toEqual(before);
+    });
+
+    it.each([
+      ['an array', '[{"members":[]}]', 'This file is not a backup. Nothing has been changed.'],
+      ['a text', '"members"', 'This file is not a backup. Nothing has been changed.'],
+      [
+        '"groups": 5',
+        '{"groups":5,"members":[]}',
+        'This file is not a backup: "groups" must hold a list of records. Nothing has been changed.',
+      ],
+      [
+        'a "settings" list',
+        '{"settings":["dark"]}',
+        'This file is not a backup: "settings" must hold a record. Nothing has been changed.',
+      ],
+    ])('refuses %s, changing nothing', async (_, text, refusal) => {
+      const app = await start(SEED);
+      const before = lists(app);
+
+      expect(await importRefused(app, text)).toBe(refusal);
+
+      expect(await firstValueFrom(app.storage.getAll())).toEqual(SEED);
+      expect(lists(app)).toEqual(before);
+      expect(isDark()).toBe(true);
+    });
+
+    it('keeps the old data everywhere when the restore fails, and says so', async () => {
+      const app = await start(SEED);
+      const before = lists(app);
+      const put = IDBObjectStore.prototype.put;
+      vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+        this: IDBObjectStore,
+        value: unknown,
+        key?: IDBValidKey,
+      ) {
+        if (key === 'transfers') throw new DOMException('The disk is full', 'QuotaExceededError');
+        return put.call(this, value, key);
+      });
+
+      const message = await importRefused(app, JSON.stringify({ members: [], transfers: [] }));
+      vi.restoreAllMocks();
+
+      expect(message).toBe(
+        'The backup could not be applied; your data has not been changed.<br>The disk is full',
+      );
+      expect(await firstValueFrom(app.storage.getAll())).toEqual(SEED);
+      expect(lists(app)).toEqual(before);
+    });
+  });
+});

@@ -1,0 +1,121 @@
+import { ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { addIcons } from 'ionicons';
+import { downloadOutline, shareOutline } from 'ionicons/icons';
+import { take } from 'rxjs';
+import { Theme } from '../store/models';
+import { BackupsService } from './backups.service';
+import { SettingsService } from './settings.service';
+
+/** The Settings tab: the theme choice and the backup buttons. */
+@Component({
+  selector: 'app-settings-shell',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    IonIcon,
+  ],
+  template: `
+    <ion-content class="ion-padding">
+      <h1 class="ion-text-center">Settings</h1>
+      <ion-list [formGroup]="settingsForm">
+        <ion-item>
+          <ion-select
+            formControlName="theme"
+            label="Theme"
+            interface="popover"
+            placeholder="Select theme"
+          >
+            <ion-select-option [value]="Theme.System">System</ion-select-option>
+            <ion-select-option [value]="Theme.Light">Light</ion-select-option>
+            <ion-select-option [value]="Theme.Dark">Dark</ion-select-option>
+          </ion-select>
+        </ion-item>
+        <ion-item lines="none">
+          <ion-label>
+            <h2 id="backups-heading">Backups</h2>
+          </ion-label>
+        </ion-item>
+        <div class="backup-buttons" role="group" aria-labelledby="backups-heading">
+          <ion-button color="success" (click)="saveBackup()">
+            <ion-icon slot="start" name="share-outline" aria-hidden="true" />
+            Export data
+          </ion-button>
+          <ion-button color="secondary" (click)="selectFile()">
+            <ion-icon slot="start" name="download-outline" aria-hidden="true" />
+            Import data
+          </ion-button>
+        </div>
+      </ion-list>
+      <input
+        #inputFile
+        type="file"
+        accept="application/json,.json"
+        hidden
+        (change)="applyBackup($event)"
+      />
+    </ion-content>
+  `,
+  styles: `
+    .backup-buttons {
+      display: flex;
+      flex-wrap: wrap;
+      gap: 8px;
+      padding: 0 16px 12px;
+    }
+  `,
+})
+export class SettingsShellComponent {
+  private readonly backups = inject(BackupsService);
+  private readonly inputFile = viewChild.required<ElementRef<HTMLInputElement>>('inputFile');
+
+  /** The theme choice, bound to the selector. */
+  readonly settingsForm = inject(SettingsService).settingsForm;
+  readonly Theme = Theme;
+
+  constructor() {
+    addIcons({ shareOutline, downloadOutline });
+  }
+
+  /** Exports the whole store; the outcome shows in a notice. */
+  saveBackup(): void {
+    // The service reports failures itself; the screen has nothing more to do with them.
+    this.backups
+      .saveBackup()
+      .pipe(take(1))
+      .subscribe({ error: () => undefined });
+  }
+
+  /** Opens the file chooser. */
+  selectFile(): void {
+    this.inputFile().nativeElement.click();
+  }
+
+  /** Restores the chosen file; choosing nothing does nothing. */
+  applyBackup(event: Event): void {
+    const input = event.target as HTMLInputElement;
+    const file = input.files?.[0];
+    if (!file) return;
+    // Cleared first, so choosing the same file again is a new choice.
+    input.value = '';
+    this.backups
+      .applyBackup(file)
+      .pipe(take(1))
+      .subscribe({ error: () => undefined });
+  }
+}
