@@ -1,0 +1,142 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Member } from '../../store/models';
+import { SelectPersonModalComponent } from './select-person-modal.component';
+
+const people: Member[] = [
+  { id: 'a', name: 'Ann' },
+  { id: 'b', name: 'Bob' },
+  { id: 'c', name: 'Cleo' },
+];
+
+describe('SelectPersonModalComponent', () => {
+  let fixture: ComponentFixture<SelectPersonModalComponent>;
+  let picker: SelectPersonModalComponent;
+  let calls: string[];
+  let reports: (string[] | string)[];
+  let closes: number;
+
+  async function setUp(options: { multi: boolean; people: Member[]; written: unknown }) {
+    TestBed.configureTestingModule({ providers: [provideRouter([])] });
+    fixture = TestBed.createComponent(SelectPersonModalComponent);
+    picker = fixture.componentInstance;
+    fixture.componentRef.setInput('multi', options.multi);
+    fixture.componentRef.setInput('people', options.people);
+    // Bound the way the form model binds a field: the value first, then the callbacks.
+    picker.writeValue(options.written);
+    picker.registerOnChange((value) => {
+      calls.push('change');
+      reports.push(value);
+    });
+    picker.registerOnTouched(() => calls.push('touched'));
+    picker.close.subscribe(() => closes++);
+    await fixture.whenStable();
+  }
+
+  beforeEach(() => {
+    calls = [];
+    reports = [];
+    closes = 0;
+  });
+
+  /** Ticks or unticks the checkbox of the person, as the checkbox announces a user's tap. */
+  async function tap(id: string, checked: boolean) {
+    const box = [...fixture.nativeElement.querySelectorAll('ion-checkbox')].find(
+      (el: Element & { value?: unknown }) => el.value === id,
+    ) as HTMLElement;
+    box.dispatchEvent(new CustomEvent('ionChange', { detail: { checked, value: id } }));
+    await fixture.whenStable();
+  }
+
+  const ticked = async () =>
+    (await firstValueFrom(picker.viewMembers$)).filter((p) => p.checked).map((p) => p.id);
+
+  it('reports the ticked ids in people-list order, whatever the order of ticking', async () => {
+    await setUp({ multi: true, people, written: [] });
+    await tap('c', true);
+    await tap('a', true);
+    await tap('b', true);
+    expect(reports).toEqual([['c'], ['a', 'c'], ['a', 'b', 'c']]);
+    expect(calls).toEqual(['touched', 'change', 'touched', 'change', 'touched', 'change']);
+    expect(await ticked()).toEqual(['a', 'b', 'c']);
+  });
+
+  it('reports an empty list when the last ticked person is unticked', async () => {
+    await setUp({ multi: true, people, written: ['b'] });
+    expect(await ticked()).toEqual(['b']);
+    await tap('b', false);
+    expect(reports).toEqual([[]]);
+  });
+
+  it('ignores a change notice that agrees with the shown tick', async () => {
+    await setUp({ multi: true, people, written: ['a'] });
+    await tap('a', true);
+    await tap('b', false);
+    expect(reports).toEqual([]);
+    expect(calls).toEqual([]);
+  });
+
+  it('ticks a written id of nobody listed nowhere and leaves it out of the report', async () => {
+    await setUp({ multi: true, people, written: ['x', 'c'] });
+    expect(await ticked()).toEqual(['c']);
+    await tap('a', true);
+    expect(reports).toEqual([['a', 'c']]);
+    expect([...picker.selectedIds].sort()).toEqual(['a', 'c', 'x']);
+  });
+
+  it('follows a people list that arrives after the written value', async () => {
+    await setUp({ multi: true, people: [], written: ['b'] });
+    fixture.componentRef.setInput('people', people);
+    await fixture.whenStable();
+    expect(await ticked()).toEqual(['b']);
+    expect(fixture.nativeElement.querySelectorAll('ion-checkbox').length).toBe(3);
+  });
+
+  it('single mode: tapping the highlighted person reports it again and closes', async () => {
+    await setUp({ multi: false, people, written: 'b' });
+    const selected = fixture.nativeElement.querySelector('ion-item.selected') as HTMLElement;
+    expect(selected.textContent).toContain('Bob');
+    selected.click();
+    expect(calls).toEqual(['touched', 'change']);
+    expect(reports).toEqual(['b']);
+    expect(closes).toBe(1);
+    expect(fixture.nativeElement.querySelector('ion-checkbox')).toBeNull();
+    expect(fixture.nativeElement.textContent).not.toContain('Ok');
+  });
+
+  it('multiple mode: tapping a person does not pick them', async () => {
+    await setUp({ multi: true, people, written: [] });
+    picker.memberClicked('a');
+    expect(calls).toEqual([]);
+    expect(closes).toBe(0);
+  });
+
+  it('"Ok" closes without reporting', async () => {
+    await setUp({ multi: true, people, written: ['a'] });
+    const ok = [...fixture.nativeElement.querySelectorAll('ion-button')].find(
+      (b: HTMLElement) => b.textContent?.trim() === 'Ok',
+    ) as HTMLElement;
+    ok.click();
+    expect(closes).toBe(1);
+    expect(reports).toEqual([]);
+  });
+
+  it.each([true, false])(
+    'with nobody saved offers to create a person (multi: %s)',
+    async (multi) => {
+      await setUp({ multi, people: [], written: null });
+      const text = fixture.nativeElement.textContent as string;
+      expect(text).toContain("You don't have any people saved.");
+      expect(text.includes('Ok')).toBe(multi);
+      const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+      const create = [...fixture.nativeElement.querySelectorAll('ion-button')].find(
+        (b: HTMLElement) => b.textContent?.trim() === 'Create new person',
+      ) as HTMLElement;
+      create.click();
+      expect(navigate).toHaveBeenCalledWith('/people/new');
+      expect(closes).toBe(1);
+    },
+  );
+});

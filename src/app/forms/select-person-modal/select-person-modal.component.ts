@@ -1,0 +1,212 @@
+import { AsyncPipe } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EventEmitter,
+  Input,
+  Output,
+  forwardRef,
+  inject,
+  signal,
+} from '@angular/core';
+import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { CheckboxChangeEventDetail } from '@ionic/core/components';
+import { BehaviorSubject, Observable, combineLatest, map } from 'rxjs';
+import { Member } from '../../store/models';
+import { ViewPerson, sortSelectedIds, toViewPeople } from './person-selection';
+
+/**
+ * Person picker shown in a sheet: one tap picks a person (single mode), or people are ticked
+ * and confirmed with "Ok" (multiple mode). Every choice goes straight into the bound field.
+ */
+@Component({
+  selector: 'app-select-person-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    AsyncPipe,
+    IonList,
+    IonItem,
+    IonCheckbox,
+    IonAvatar,
+    IonLabel,
+    IonButton,
+    IonToolbar,
+    IonButtons,
+  ],
+  providers: [
+    {
+      provide: NG_VALUE_ACCESSOR,
+      useExisting: forwardRef(() => SelectPersonModalComponent),
+      multi: true,
+    },
+  ],
+  template: `
+    <ion-list class="people" lines="none">
+      @for (person of viewMembers$ | async; track person.id) {
+        @if (multi) {
+          <ion-item>
+            <ion-checkbox
+              slot="start"
+              [checked]="person.checked"
+              [value]="person.id"
+              [attr.aria-label]="person.name"
+              (ionChange)="checkedChange($event, person)"
+            />
+            <ion-avatar slot="start">
+              <img src="assets/avatar.svg" alt="" />
+            </ion-avatar>
+            <ion-label>
+              <h2>{{ person.name }}</h2>
+            </ion-label>
+          </ion-item>
+        } @else {
+          <ion-item
+            button
+            [detail]="false"
+            [class.selected]="person.id === selectedId()"
+            (click)="memberClicked(person.id)"
+          >
+            <ion-avatar slot="start">
+              <img src="assets/avatar.svg" alt="" />
+            </ion-avatar>
+            <ion-label>
+              <h2>{{ person.name }}</h2>
+            </ion-label>
+          </ion-item>
+        }
+      } @empty {
+        <ion-item>
+          <ion-label class="ion-text-wrap" color="medium"
+            >You don't have any people saved.</ion-label
+          >
+          <ion-button slot="end" fill="outline" size="small" (click)="createPerson()">
+            Create new person
+          </ion-button>
+        </ion-item>
+      }
+    </ion-list>
+    @if (multi) {
+      <ion-toolbar class="ok-bar">
+        <ion-buttons slot="end">
+          <ion-button (click)="close.emit()">Ok</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .people {
+      max-height: 60vh;
+      overflow-y: auto;
+    }
+    ion-item.selected {
+      --background: rgba(var(--ion-color-primary-rgb, 56, 128, 255), 0.14);
+    }
+    ion-label h2 {
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+    }
+  `,
+})
+export class SelectPersonModalComponent implements ControlValueAccessor {
+  private readonly router = inject(Router);
+  private readonly peopleSbj = new BehaviorSubject<Member[]>([]);
+  private readonly selectedIdsSbj = new BehaviorSubject<ReadonlySet<string>>(new Set());
+
+  /** People to choose from, in the order shown. */
+  @Input() set people(people: Member[] | null | undefined) {
+    this.peopleSbj.next(people ?? []);
+  }
+  /** True for ticking any number of people, false for picking one. */
+  @Input() multi = true;
+  /** The picker is done; the host dismisses the sheet. */
+  // eslint-disable-next-line @angular-eslint/no-output-native -- the name the hosts bind to
+  @Output() readonly close = new EventEmitter<void>();
+
+  /** The ticked ids (multiple mode), sent again after every change. */
+  readonly selectedIds$: Observable<ReadonlySet<string>> = this.selectedIdsSbj.asObservable();
+  /** The highlighted id in single mode. */
+  readonly selectedId = signal<string | null>(null);
+  /** The people with their ticks. */
+  readonly viewMembers$: Observable<ViewPerson[]> = combineLatest([
+    this.peopleSbj,
+    this.selectedIdsSbj,
+  ]).pipe(map(([people, ids]) => toViewPeople(people, ids)));
+
+  private onChange: (value: string[] | string) => void = () => {};
+  private onTouched: () => void = () => {};
+
+  /** The ticked ids at this moment. */
+  get selectedIds(): ReadonlySet<string> {
+    return this.selectedIdsSbj.value;
+  }
+
+  writeValue(value: unknown): void {
+    if (value === null || value === undefined || typeof value === 'string') {
+      this.selectedId.set(value ?? null);
+      return;
+    }
+    const ids = Array.isArray(value) ? value.filter((id) => typeof id === 'string') : [];
+    this.selectedIdsSbj.next(new Set(ids));
+  }
+
+  registerOnChange(fn: (value: string[] | string) => void): void {
+    this.onChange = fn;
+  }
+
+  registerOnTouched(fn: () => void): void {
+    this.onTouched = fn;
+  }
+
+  /** Single mode: picks the person and closes. */
+  memberClicked(id: string): void {
+    if (this.multi) return;
+    this.onTouched();
+    this.onChange(id);
+    this.close.emit();
+  }
+
+  /** Multiple mode: ticks or unticks the row's person and reports all ticked ids. */
+  checkedChange(event: Event, person: ViewPerson): void {
+    const { checked, value } = (event as CustomEvent<CheckboxChangeEventDetail<string>>).detail;
+    // A redrawn checkbox may announce the state it was just given; only real changes count.
+    if (checked === person.checked) return;
+    const ids = new Set(this.selectedIds);
+    const id = typeof value === 'string' ? value : person.id;
+    if (checked) {
+      ids.add(id);
+    } else {
+      ids.delete(id);
+    }
+    this.onTouched();
+    this.onChange(this.sortSelectedIds(ids));
+    this.selectedIdsSbj.next(ids);
+  }
+
+  /** The given ids that belong to listed people, in people-list order. */
+  sortSelectedIds(ids: ReadonlySet<string>): string[] {
+    return sortSelectedIds(this.peopleSbj.value, ids);
+  }
+
+  /** Opens the create person screen and closes the picker. */
+  createPerson(): void {
+    void this.router.navigateByUrl('/people/new');
+    this.close.emit();
+  }
+
+  trackByFn(_position: number, person: Member): string {
+    return person.id;
+  }
+}
