@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   provideZonelessChangeDetection,
   signal,
@@ -14,6 +15,7 @@ import {
 } from '@angular/forms';
 import { HvControlWrapperComponent } from './hv-control-wrapper.component';
 import { HvFormControl } from './tracked-controls';
+import { buildTransferForm } from './entity-forms';
 
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -52,6 +54,19 @@ class DirectHost {
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ReactiveFormsModule, HvControlWrapperComponent],
+  template: `
+    <form [formGroup]="form">
+      <hv-control-wrapper formControlName="recipientId" [extraErrors]="form.errors" />
+    </form>
+  `,
+})
+class TransferHost {
+  readonly form = buildTransferForm();
+}
+
+@Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReactiveFormsModule, HvControlWrapperComponent],
   template: `<hv-control-wrapper [formControl]="control" />`,
 })
 class UntrackedHost {
@@ -70,6 +85,8 @@ function setUp<T>(host: new () => T) {
   const fixture = TestBed.createComponent(host);
   const el = fixture.nativeElement as HTMLElement;
   const render = async () => {
+    // Stands in for the event that would refresh the host on screen.
+    fixture.componentRef.injector.get(ChangeDetectorRef).markForCheck();
     fixture.detectChanges();
     await fixture.whenStable();
   };
@@ -133,6 +150,20 @@ describe('HvControlWrapperComponent', () => {
     t.host.extra.set({});
     await t.render();
     expect([t.errorDrawn(), t.message()]).toEqual([true, null]);
+  });
+
+  it('shows the transfer group error on the untouched recipient while the people are equal', async () => {
+    const t = setUp(TransferHost);
+    await t.render();
+    const { senderId, recipientId } = t.host.form.controls;
+    senderId.setValue('a');
+    recipientId.setValue('a');
+    await t.render();
+    expect(t.message()).toBe('Sender and Recipient must be different people');
+
+    recipientId.setValue('b');
+    await t.render();
+    expect([t.errorDrawn(), t.message()]).toEqual([false, null]);
   });
 
   it('shows the input typed by the user in the error of the touched field', async () => {

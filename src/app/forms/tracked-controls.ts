@@ -10,22 +10,22 @@ import {
 import { Observable, Subject } from 'rxjs';
 
 /** A form control that announces every marking as touched or untouched. */
-export interface HvFormControl<TValue = any> extends FormControl<TValue> {
+export interface HvFormControl<TValue = unknown> extends FormControl<TValue> {
   /** The touched flag after each marking; replays nothing to later listeners. */
   readonly touchedChanges: Observable<boolean>;
 }
 
 /** Construct signatures of `HvFormControl`, mirroring those of the plain form control. */
 export interface HvFormControlCtor {
-  new <T = any>(
+  new <T = unknown>(
     value: FormControlState<T> | T,
     opts: FormControlOptions & { nonNullable: true },
   ): HvFormControl<T>;
-  new <T = any>(
+  new <T = unknown>(
     value?: FormControlState<T> | T,
     validatorOrOpts?: ValidatorFn | ValidatorFn[] | FormControlOptions | null,
   ): HvFormControl<T | null>;
-  prototype: HvFormControl<any>;
+  prototype: HvFormControl<unknown>;
 }
 
 // The plain control's overloaded constructor type cannot be subclassed generically, so the
@@ -57,7 +57,10 @@ export const HvFormControl: HvFormControlCtor = TrackedFormControl as unknown as
 
 /** A form group that announces every marking of its own touched flag. */
 export class HvControlGroup<
-  TControl extends { [K in keyof TControl]: AbstractControl<any> } = any,
+  TControl extends { [K in keyof TControl]: AbstractControl<unknown> } = Record<
+    string,
+    AbstractControl<unknown>
+  >,
 > extends FormGroup<TControl> {
   private readonly touchedSbj = new Subject<boolean>();
   /** The group's touched flag after each marking; replays nothing to later listeners. */
