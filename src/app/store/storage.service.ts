@@ -45,9 +45,11 @@ export class StorageService {
   private readonly queues = new Map<string, Promise<unknown>>();
 
   constructor() {
-    this.db = this.open(inject(STORAGE_DB_NAME));
+    const name = inject(STORAGE_DB_NAME);
+    this.db = this.open(name);
     if (typeof BroadcastChannel !== 'undefined') {
-      this.channel = new BroadcastChannel(CHANNEL);
+      // One channel per database: windows share it, other databases (tests) do not.
+      this.channel = new BroadcastChannel(`${CHANNEL}:${name}`);
       this.channel.onmessage = (event: MessageEvent<ChannelMessage>) => this.heard(event.data);
       inject(DestroyRef).onDestroy(() => this.channel?.close());
     }
@@ -165,7 +167,7 @@ export class StorageService {
    * window of the app on this device.
    */
   exclusive<T>(key: string, task: () => Promise<T>): Promise<T> {
-    const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+    const locks = globalThis.navigator?.locks;
     if (locks) {
       return locks.request(`halvora:${key}`, task) as Promise<T>;
     }
@@ -192,7 +194,7 @@ export class StorageService {
       },
     });
     // This store is the user's only copy of their data: ask the browser not to evict it.
-    void navigator.storage?.persist?.().catch(() => false);
+    void globalThis.navigator?.storage?.persist?.().catch(() => false);
     this.readySbj.next(true);
     return db;
   }
