@@ -184,7 +184,7 @@ describe('AmountMask', () => {
       2,
       ['9'.repeat(20) + '.123'],
       ['999 999 999 999 999.12'],
-      999999999999999.12,
+      Number('999999999999999.12'),
     ],
     [
       'drops the fraction digits that deleting the point would join to a full integer part',
