@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto';
 import { expect, Page, test } from '@playwright/test';
+import { seedStore } from './support/app';
 
 // The worker is what is under test here; the other browser tests keep it out.
 test.use({ serviceWorkers: 'allow' });
@@ -64,4 +66,71 @@ test('a deep link opens offline too', async ({ page, context }) => {
   await context.setOffline(true);
   await page.goto('/people');
   await expect(page.getByRole('tab', { name: 'People' })).toHaveAttribute('aria-selected', 'true');
+});
+
+interface NgswFile {
+  timestamp: number;
+  hashTable: Record<string, string>;
+}
+
+/** The next release as the server would offer it: index.html carries a marker, ngsw.json its hash. */
+async function nextRelease(
+  page: Page,
+): Promise<{ index: string; manifest: NgswFile; hash: string }> {
+  const sha1 = (text: string) => createHash('sha1').update(text).digest('hex');
+  const index = (await (await page.request.get('/index.html')).text()).replace(
+    '</head>',
+    '<meta name="app-release" content="next" /></head>',
+  );
+  const current = (await (await page.request.get('/ngsw.json')).json()) as NgswFile;
+  const manifest: NgswFile = {
+    ...current,
+    timestamp: current.timestamp + 1,
+    hashTable: { ...current.hashTable, '/index.html': sha1(index) },
+  };
+  // The worker names a version by the hash of its manifest as parsed and written back.
+  return { index, manifest, hash: sha1(JSON.stringify(manifest)) };
+}
+
+/** The version the worker will hand to the next start, from its own control records. */
+function latestVersion(page: Page): Promise<string | null> {
+  return page.evaluate(async () => {
+    const latest = await (await caches.open('ngsw:/:db:control')).match('/latest');
+    return latest ? ((await latest.json()) as { latest: string }).latest : null;
+  });
+}
+
+test('a new release is served from the next start and the stored data stays', async ({
+  page,
+  context,
+}) => {
+  await installForOffline(page);
+  const people = [{ id: 'ann', name: 'Ann' }];
+  await seedStore(page, { members: people });
+
+  const next = await nextRelease(page);
+  await context.route('**/ngsw.json*', (route) => route.fulfill({ json: next.manifest }));
+  await context.route('**/index.html*', (route) =>
+    route.fulfill({ contentType: 'text/html', body: next.index }),
+  );
+  // A start is what makes the worker look for a release, once the page has gone quiet.
+  await page.reload();
+  await expect(page.locator('meta[name="app-release"]')).toHaveCount(0);
+  await expect.poll(() => latestVersion(page), { timeout: 20_000 }).toBe(next.hash);
+
+  await page.reload();
+  await expect(page.locator('meta[name="app-release"]')).toHaveAttribute('content', 'next');
+  await expect(page.getByRole('tab', { name: 'Groups' })).toHaveAttribute('aria-selected', 'true');
+  const stored = await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('halvora');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const get = db.transaction('values').objectStore('values').get('members');
+    const value = await new Promise((resolve) => (get.onsuccess = () => resolve(get.result)));
+    db.close();
+    return value;
+  });
+  expect(stored).toEqual(people);
 });
