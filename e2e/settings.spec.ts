@@ -1,0 +1,257 @@
+import { readFile } from 'node:fs/promises';
+import { Browser, expect, Page, test } from '@playwright/test';
+import { seedStore, shot } from './support/app';
+
+// As stored: dates in UTC form. In Europe/Warsaw the expense is at 23:30 on 30 March (winter
+// time, the night before the clocks change) and the transfer at 10:00 on 1 July (summer time).
+const SEED = {
+  groups: [
+    {
+      name: 'Trip',
+      members: ['ann', 'bob'],
+      currency: 'EUR',
+      id: 'g1',
+      updatedAt: '2024-05-01T10:00:00.000Z',
+    },
+  ],
+  members: [
+    { name: 'Ann', id: 'ann' },
+    { name: 'Bob', id: 'bob' },
+  ],
+  expenses: [
+    {
+      groupId: 'g1',
+      title: 'Dinner',
+      amount: 30,
+      date: '2024-03-30T22:30:00.000Z',
+      payers: [{ memberId: 'ann', amount: 30, ration: null }],
+      debtors: [
+        { memberId: 'ann', amount: 15, ration: 1 },
+        { memberId: 'bob', amount: 15, ration: 1 },
+      ],
+      id: 'e1',
+    },
+  ],
+  transfers: [
+    {
+      groupId: 'g1',
+      amount: 15,
+      senderId: 'bob',
+      recipientId: 'ann',
+      title: 'Payback',
+      date: '2024-07-01T08:00:00.000Z',
+      id: 't1',
+    },
+  ],
+  settings: { theme: 'light' },
+  notes: { kept: true },
+};
+
+const themeSelect = (page: Page) => page.locator('app-settings-shell ion-select');
+
+async function chooseTheme(page: Page, option: 'System' | 'Light' | 'Dark'): Promise<void> {
+  await themeSelect(page).click();
+  const popover = page.locator('ion-popover');
+  await popover.getByRole('radio', { name: option }).click();
+  await expect(popover).toHaveCount(0);
+}
+
+/** The page background the user sees, as "rgb(r, g, b)". */
+function background(page: Page): Promise<string> {
+  return page
+    .locator('ion-content:visible')
+    .first()
+    .evaluate((el) => {
+      const painted = el.shadowRoot?.querySelector('#background-content') ?? el;
+      return getComputedStyle(painted).backgroundColor;
+    });
+}
+
+const DARK_BACKGROUND = 'rgb(18, 18, 18)';
+const LIGHT_BACKGROUND = 'rgb(255, 255, 255)';
+
+/** The backup file saved by a tap on "Export data". */
+async function exportBackup(page: Page): Promise<{ name: string; content: string }> {
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export data' }).click();
+  const file = await download;
+  const path = await file.path();
+  return { name: file.suggestedFilename(), content: await readFile(path, 'utf8') };
+}
+
+/** The local time in the page as a backup stamp, to bracket the stamp of an export. */
+function pageStamp(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const d = new Date();
+    const p = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}_${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`;
+  });
+}
+
+async function freshPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext();
+  return context.newPage();
+}
+
+test.describe('theme', () => {
+  test('the settings screen shows its rows, and "System" follows the device at load', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.goto('/settings');
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await expect(themeSelect(page)).toHaveJSProperty('value', 'system');
+    await expect(themeSelect(page)).toContainText('System');
+    await expect(page.locator('body')).toHaveClass(/\bdark\b/);
+    await expect(page.getByText('Backups')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Export data' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Import data' })).toBeVisible();
+    await shot(page, 'settings-system-dark');
+  });
+
+  test('choosing "Dark" darkens the app at once and survives a reload', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.goto('/settings');
+    await expect(themeSelect(page)).toContainText('System');
+    expect(await background(page)).toBe(LIGHT_BACKGROUND);
+
+    await themeSelect(page).click();
+    const options = page.locator('ion-popover').getByRole('radio');
+    await expect(options).toHaveText(['System', 'Light', 'Dark']);
+    await shot(page, 'settings-theme-popover');
+    await options.filter({ hasText: 'Dark' }).click();
+
+    await expect(page.locator('body')).toHaveClass(/\bdark\b/);
+    expect(await background(page)).toBe(DARK_BACKGROUND);
+    await shot(page, 'settings-dark');
+
+    await page.reload();
+    await expect(themeSelect(page)).toContainText('Dark');
+    await expect(page.locator('body')).toHaveClass(/\bdark\b/);
+
+    await page.goto('/groups');
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await chooseTheme(page, 'Light');
+    await expect(page.locator('body')).not.toHaveClass(/\bdark\b/);
+    await page.reload();
+    await expect(themeSelect(page)).toContainText('Light');
+    await expect(page.locator('body')).not.toHaveClass(/\bdark\b/);
+  });
+
+  test('a stored theme shows from the first screen, before Settings is opened', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.goto('/groups');
+    await seedStore(page, { settings: { theme: 'dark' } });
+    await expect(page.locator('app-groups-list-shell')).toBeVisible();
+    await expect(page.locator('body')).toHaveClass(/\bdark\b/);
+    expect(await background(page)).toBe(DARK_BACKGROUND);
+  });
+});
+
+test.describe('backups', () => {
+  test('an export saves the whole store as a compact file named by the local time', async ({
+    page,
+  }) => {
+    await page.goto('/settings');
+    await seedStore(page, SEED);
+
+    const before = await pageStamp(page);
+    const { name, content } = await exportBackup(page);
+    const after = await pageStamp(page);
+
+    const stamp = /^halvora_(\d{8}_\d{6})\.json$/.exec(name)?.[1];
+    expect(stamp).toBeDefined();
+    expect(stamp! >= before && stamp! <= after).toBe(true);
+    expect(JSON.parse(content)).toEqual(SEED);
+    expect(content).toBe(JSON.stringify(JSON.parse(content)));
+    await expect(
+      page.getByText('Backup file has been saved to the "Download" folder'),
+    ).toBeVisible();
+    await shot(page, 'settings-exported');
+  });
+
+  test('a fresh store exports "{}"', async ({ page }) => {
+    await page.goto('/settings');
+    expect((await exportBackup(page)).content).toBe('{}');
+  });
+
+  test('importing an export into a fresh browser shows the same groups, people and records', async ({
+    page,
+    browser,
+  }) => {
+    await page.goto('/settings');
+    await seedStore(page, SEED);
+    const backup = await exportBackup(page);
+
+    const fresh = await freshPage(browser);
+    await fresh.goto('/groups');
+    await expect(fresh.getByText("You don't have any saved groups")).toBeVisible();
+    await fresh.getByRole('tab', { name: 'Settings' }).click();
+    await fresh.locator('input[type="file"]').setInputFiles({
+      name: backup.name,
+      mimeType: 'application/json',
+      buffer: Buffer.from(backup.content),
+    });
+    await expect(fresh.getByText('Backup has been applied')).toBeVisible();
+    await expect(themeSelect(fresh)).toContainText('Light');
+
+    // Every screen follows the restore without a reload.
+    await fresh.getByRole('tab', { name: 'People' }).click();
+    const people = fresh.locator('app-people-shell ion-item');
+    await expect(people).toHaveText(['Ann', 'Bob']);
+
+    await fresh.getByRole('tab', { name: 'Groups' }).click();
+    await fresh.locator('app-groups-list-shell ion-item', { hasText: 'Trip' }).click();
+    const expense = fresh.locator('app-expenses-list-shell ion-item', { hasText: 'Dinner' });
+    await expect(expense).toContainText('Mar 30, 2024, 23:30');
+    await expect(expense).toContainText('Ann');
+
+    await fresh.locator('ion-segment-button', { hasText: 'Transfers' }).click();
+    const transfer = fresh.locator('app-transfers-list-shell ion-item', { hasText: 'Payback' });
+    await expect(transfer).toContainText('Jul 1, 2024, 10:00');
+    await expect(transfer).toContainText('Bob');
+    await expect(transfer).toContainText('Ann');
+    await shot(fresh, 'settings-imported-transfers');
+
+    // The same data is in the store, key outside the five included, and exports again.
+    await fresh.getByRole('tab', { name: 'Settings' }).click();
+    expect(JSON.parse((await exportBackup(fresh)).content)).toEqual(SEED);
+    await fresh.context().close();
+  });
+
+  test('a file that is not a backup is refused and the data stays', async ({ page }) => {
+    await page.goto('/settings');
+    await seedStore(page, SEED);
+    const input = page.locator('input[type="file"]');
+
+    await input.setInputFiles({
+      name: 'list.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from('[1, 2, 3]'),
+    });
+    const refusal = page.locator('ion-toast', {
+      hasText: 'This file is not a backup. Nothing has been changed.',
+    });
+    await expect(refusal).toBeVisible();
+    await shot(page, 'settings-refused');
+    await refusal.getByRole('button', { name: 'Ok' }).click();
+    await expect(refusal).toHaveCount(0);
+
+    await input.setInputFiles({
+      name: 'broken.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from('{"groups": ['),
+    });
+    const readerError = page.locator('ion-toast', { hasText: 'JSON' });
+    await expect(readerError).toBeVisible();
+    await readerError.getByRole('button', { name: 'Ok' }).click();
+    await expect(readerError).toHaveCount(0);
+
+    await page.getByRole('tab', { name: 'People' }).click();
+    await expect(page.locator('app-people-shell ion-item')).toHaveText(['Ann', 'Bob']);
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    expect(JSON.parse((await exportBackup(page)).content)).toEqual(SEED);
+  });
+});
