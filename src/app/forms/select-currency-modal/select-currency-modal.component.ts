@@ -73,6 +73,10 @@ export const CURRENCY_ITEM_HEIGHT = 59;
     .list-area {
       height: 60vh;
     }
+    /* The wrapper otherwise grows to the longest title, which then cannot end in an ellipsis. */
+    :host ::ng-deep .cdk-virtual-scroll-content-wrapper {
+      width: 100%;
+    }
     ion-list {
       padding: 0;
     }

@@ -53,21 +53,21 @@ import { ViewPerson, sortSelectedIds, toViewPeople } from './person-selection';
     <ion-list class="people" lines="none">
       @for (person of viewMembers$ | async; track person.id) {
         @if (multi) {
-          <ion-item>
+          <!-- Not an ion-item: an item passes taps on its padding to the checkbox, and only
+               the checkbox itself ticks. -->
+          <div class="person-row" role="listitem">
             <ion-checkbox
-              slot="start"
+              class="tick"
               [checked]="person.checked"
               [value]="person.id"
               [attr.aria-label]="person.name"
               (ionChange)="checkedChange($event, person)"
             />
-            <ion-avatar slot="start">
+            <ion-avatar>
               <img src="assets/avatar.svg" alt="" />
             </ion-avatar>
-            <ion-label>
-              <h2>{{ person.name }}</h2>
-            </ion-label>
-          </ion-item>
+            <h2 class="name">{{ person.name }}</h2>
+          </div>
         } @else {
           <ion-item
             button
@@ -110,10 +110,38 @@ import { ViewPerson, sortSelectedIds, toViewPeople } from './person-selection';
       max-height: 60vh;
       overflow-y: auto;
     }
+    .person-row {
+      display: flex;
+      align-items: center;
+      gap: 16px;
+      min-height: 56px;
+      padding: 0 16px;
+      background: var(--ion-item-background, var(--ion-background-color, #fff));
+      color: var(--ion-text-color, #000);
+    }
+    /* The padding belongs to the checkbox, so the tap target is a thumb's width. */
+    .tick {
+      flex: none;
+      padding: 13px;
+      margin: 0 -13px;
+    }
+    .person-row ion-avatar {
+      flex: none;
+      width: 40px;
+      height: 40px;
+    }
+    .person-row .name {
+      flex: 1;
+      min-width: 0;
+      margin: 0;
+      font-size: 16px;
+      font-weight: normal;
+    }
     ion-item.selected {
       --background: rgba(var(--ion-color-primary-rgb, 56, 128, 255), 0.14);
     }
-    ion-label h2 {
+    ion-label h2,
+    .person-row .name {
       overflow: hidden;
       text-overflow: ellipsis;
       white-space: nowrap;
