@@ -4,6 +4,7 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
+import { provideSettingsStartup } from './settings/settings.service';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -12,6 +13,8 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
+    // The stored theme must show from the first screen, not only once Settings is opened.
+    provideSettingsStartup(),
     // The worker only serves the app's own files; the data stays in IndexedDB, untouched by updates.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode(),
