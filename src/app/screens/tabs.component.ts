@@ -7,6 +7,9 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { people, person, settings } from 'ionicons/icons';
 
+/** Id of the tab bar, above which notices appear. */
+export const TAB_BAR_ID = 'app-tab-bar';
+
 /** The three sections with the tab bar along the bottom of every screen. */
 @Component({
   selector: 'app-tabs',
@@ -14,7 +17,7 @@ import { people, person, settings } from 'ionicons/icons';
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
   template: `
     <ion-tabs>
-      <ion-tab-bar slot="bottom">
+      <ion-tab-bar slot="bottom" [id]="tabBarId">
         <ion-tab-button tab="groups">
           <ion-icon name="people" aria-hidden="true" />
           <ion-label>Groups</ion-label>
@@ -32,6 +35,8 @@ import { people, person, settings } from 'ionicons/icons';
   `,
 })
 export class TabsComponent {
+  readonly tabBarId = TAB_BAR_ID;
+
   constructor() {
     addIcons({ people, person, settings });
   }

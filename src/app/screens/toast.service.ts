@@ -1,11 +1,13 @@
 import { inject, Injectable } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { renderNoticeMarkup } from './notice-markup';
+import { TAB_BAR_ID } from './tabs.component';
 
 /** Transient notices: errors stay until "Ok", successes close by themselves. */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
   private readonly toasts = inject(ToastController);
+  private showing?: HTMLIonToastElement;
 
   /** Shows an error notice; finishes once it is showing. */
   async error(message: string): Promise<void> {
@@ -23,8 +25,17 @@ export class ToastService {
       color,
       duration,
       position: 'bottom',
+      // Above the tab bar, which must stay usable while an error waits for its "Ok".
+      positionAnchor: TAB_BAR_ID,
       buttons: [{ text: 'Ok', role: 'cancel' }],
     });
+    // One notice at a time: a newer one replaces the one showing instead of stacking on it.
+    const previous = this.showing;
+    this.showing = toast;
+    void toast.onDidDismiss().then(() => {
+      if (this.showing === toast) this.showing = undefined;
+    });
+    await previous?.dismiss().catch(() => false);
     await toast.present();
   }
 }
