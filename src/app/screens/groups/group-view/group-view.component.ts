@@ -1,0 +1,131 @@
+import {
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  ViewEncapsulation,
+  inject,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AsyncPipe } from '@angular/common';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { ActivatedRoute, RouterLink } from '@angular/router';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline, createOutline } from 'ionicons/icons';
+import { filter, Observable, tap } from 'rxjs';
+import Swiper from 'swiper';
+import type { SwiperOptions } from 'swiper/types';
+import { GroupsCollection } from '../../../store/groups.collection';
+import { Group } from '../../../store/models';
+import { ExpensesListShellComponent } from '../expenses-list/expenses-list.component';
+import { TransfersListShellComponent } from '../transfers-list/transfers-list.component';
+import { TotalsPlaceholderComponent } from './totals-placeholder.component';
+import { Slide, SLIDES } from './slide';
+
+/** One group: its expenses, transfers and totals on a swipeable pager under a segment bar. */
+@Component({
+  selector: 'app-group-shell',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    AsyncPipe,
+    ReactiveFormsModule,
+    RouterLink,
+    IonRouterLink,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    ExpensesListShellComponent,
+    TransfersListShellComponent,
+    TotalsPlaceholderComponent,
+  ],
+  templateUrl: './group-view.component.html',
+  styleUrl: './group-view.component.css',
+  // The pager's stylesheet carries rules for its own custom element under :host; scoped to
+  // this component they would restyle the page itself.
+  encapsulation: ViewEncapsulation.None,
+})
+export class GroupShellComponent {
+  private readonly route = inject(ActivatedRoute);
+  private readonly navCtrl = inject(NavController);
+  private readonly groupsCol = inject(GroupsCollection);
+
+  readonly groupId: string = this.route.snapshot.paramMap.get('groupId') ?? '';
+  readonly slides = SLIDES;
+  readonly defaultSlideIndex = 0;
+  readonly slideOpts: SwiperOptions = { initialSlide: this.defaultSlideIndex };
+  readonly control = new FormControl<Slide>(this.slides[this.defaultSlideIndex], {
+    nonNullable: true,
+  });
+  readonly slideLabels: Readonly<Record<Slide, string>> = {
+    [Slide.Expenses]: 'Expenses',
+    [Slide.Transfers]: 'Transfers',
+    [Slide.Totals]: 'Totals',
+  };
+  readonly Slide = Slide;
+
+  /** The group, followed live; a group that disappears sends the view back to the list. */
+  readonly group$: Observable<Group> = this.groupsCol.getGroup(this.groupId).pipe(
+    tap((group) => {
+      if (!group) this.navigateBack();
+    }),
+    filter((group): group is Group => group !== null),
+  );
+
+  private readonly pagerEl = viewChild<ElementRef<HTMLElement>>('pager');
+  private pager?: Swiper;
+
+  constructor() {
+    addIcons({ arrowBackOutline, createOutline });
+    const destroyRef = inject(DestroyRef);
+
+    // The pager exists only once the group has arrived and its block is on screen.
+    afterRenderEffect(() => {
+      const el = this.pagerEl()?.nativeElement;
+      if (!el || this.pager) return;
+      this.pager = new Swiper(el, this.slideOpts);
+      this.pager.on('slideChange', (swiper) => this.slideChanged(swiper));
+    });
+    destroyRef.onDestroy(() => this.pager?.destroy(true, false));
+
+    this.control.valueChanges.pipe(takeUntilDestroyed()).subscribe((slide) => {
+      const index = this.slides.indexOf(slide);
+      if (this.pager && index >= 0 && this.pager.activeIndex !== index) {
+        this.pager.slideTo(index);
+      }
+    });
+  }
+
+  /** A page change is starting: select its segment without moving the pager again. */
+  slideChanged(swiper: Swiper): void {
+    const slide = this.slides[swiper.activeIndex];
+    if (slide && slide !== this.control.value) {
+      this.control.setValue(slide, { emitEvent: false });
+    }
+  }
+
+  /** Back to the groups list. */
+  navigateBack(): void {
+    void this.navCtrl.navigateBack(['..'], { relativeTo: this.route });
+  }
+}
