@@ -1,6 +1,34 @@
 import { Routes } from '@angular/router';
-import { PlaceholderComponent } from '../placeholder.component';
+import { CreateGroupShellComponent } from './create-group/create-group.component';
+import { EditGroupShellComponent } from './edit-group/edit-group.component';
+import { GroupsListShellComponent } from './groups-list/groups-list.component';
 
+const placeholder = () => import('../placeholder.component').then((m) => m.PlaceholderComponent);
+
+/** The Groups section under "/groups". */
 export const GROUPS_ROUTES: Routes = [
-  { path: '', component: PlaceholderComponent, data: { title: 'Groups' } },
+  { path: '', component: GroupsListShellComponent },
+  // Before the id route, so "new" is never taken for a group id.
+  { path: 'new', component: CreateGroupShellComponent },
+  {
+    // The screens below a group are screens of their own beside the group view, not inside
+    // it; grouping them under the id makes ".." from any of them lead to the group view.
+    path: ':groupId',
+    children: [
+      {
+        path: '',
+        loadComponent: () =>
+          import('./group-view/group-view.component').then((m) => m.GroupShellComponent),
+      },
+      { path: 'edit', component: EditGroupShellComponent },
+      { path: 'new-expense', loadComponent: placeholder, data: { title: 'New Expense' } },
+      { path: 'expense/:expenseId', loadComponent: placeholder, data: { title: 'Edit Expense' } },
+      { path: 'new-transfer', loadComponent: placeholder, data: { title: 'New Transfer' } },
+      {
+        path: 'transfer/:transferId',
+        loadComponent: placeholder,
+        data: { title: 'Edit Transfer' },
+      },
+    ],
+  },
 ];

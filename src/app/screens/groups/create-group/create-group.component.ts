@@ -1,0 +1,88 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router, RouterLink } from '@angular/router';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { addIcons } from 'ionicons';
+import { addOutline, arrowBackOutline } from 'ionicons/icons';
+import { from, switchMap } from 'rxjs';
+import { buildGroupForm } from '../../../forms/entity-forms';
+import { GroupsCollection } from '../../../store/groups.collection';
+import { MembersCollection } from '../../../store/members.collection';
+import { SingleFlight } from '../../single-flight';
+import { GroupFormComponent } from '../group-form/group-form.component';
+
+/** Creates a group, then hands over to its view. */
+@Component({
+  selector: 'app-create-group-shell',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    RouterLink,
+    IonRouterLink,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    GroupFormComponent,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button routerLink="/groups" routerDirection="back" aria-label="Back">
+            <ion-icon slot="icon-only" name="arrow-back-outline" />
+          </ion-button>
+        </ion-buttons>
+        <ion-title>Create Group</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <app-group-form [form]="groupForm" [members$]="members$" />
+      <div class="form-actions">
+        <ion-button (click)="createGroup()">
+          <ion-icon slot="start" name="add-outline" aria-hidden="true" />
+          Create group
+        </ion-button>
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .form-actions {
+      display: flex;
+      justify-content: flex-end;
+      padding: 0 16px 16px;
+    }
+  `,
+})
+export class CreateGroupShellComponent {
+  private readonly groupsCol = inject(GroupsCollection);
+  private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly createFlight = new SingleFlight();
+
+  readonly groupForm = buildGroupForm();
+  readonly members$ = inject(MembersCollection).members$;
+
+  constructor() {
+    addIcons({ addOutline, arrowBackOutline });
+  }
+
+  /** Stores the group and opens its view in place of this screen. */
+  createGroup(): void {
+    this.groupForm.markAllAsTouched();
+    if (this.groupForm.invalid) return;
+    const create = this.groupsCol
+      .createGroup(this.groupForm.getRawValue())
+      .pipe(switchMap((id) => from(this.router.navigate(['/groups', id], { replaceUrl: true }))));
+    this.createFlight.run(create).pipe(takeUntilDestroyed(this.destroyRef)).subscribe();
+  }
+}

@@ -1,0 +1,87 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { toObservable } from '@angular/core/rxjs-interop';
+import { AsyncPipe } from '@angular/common';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { addIcons } from 'ionicons';
+import { caretDownOutline } from 'ionicons/icons';
+import { combineLatest, map, Observable, shareReplay, startWith, switchMap } from 'rxjs';
+import { GroupForm } from '../../../forms/entity-forms';
+import { HvControlWrapperComponent } from '../../../forms/hv-control-wrapper.component';
+import { SelectPersonModalComponent } from '../../../forms/select-person-modal/select-person-modal.component';
+import { SelectCurrencyModalComponent } from '../../../forms/select-currency-modal/select-currency-modal.component';
+import { membersList } from '../../../forms/members-list';
+import { Member } from '../../../store/models';
+import { selectedMemberNames } from './members-summary';
+
+/** Longest members summary before the rest is cut to ", ...". */
+const SUMMARY_LIMIT = 30;
+
+let nextFormId = 0;
+
+/** The body shared by the create and edit group screens: name, members and currency. */
+@Component({
+  selector: 'app-group-form',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    AsyncPipe,
+    ReactiveFormsModule,
+    IonAvatar,
+    IonIcon,
+    IonModal,
+    HvControlWrapperComponent,
+    SelectPersonModalComponent,
+    SelectCurrencyModalComponent,
+  ],
+  templateUrl: './group-form.component.html',
+  styleUrl: './group-form.component.css',
+})
+export class GroupFormComponent {
+  /** The group form to show and edit. */
+  readonly form = input.required<GroupForm>();
+  /** All saved people, offered in the members picker. */
+  readonly members$ = input.required<Observable<Member[]>>();
+
+  // Sheets are opened by the id of their trigger; a second form on the page must not share it.
+  private readonly formId = nextFormId++;
+  readonly membersTrigger = `group-form-members-${this.formId}`;
+  readonly currencyTrigger = `group-form-currency-${this.formId}`;
+
+  /** All saved people, as the latest input gives them. */
+  readonly people$: Observable<Member[]> = toObservable(this.members$).pipe(
+    switchMap((members$) => members$),
+    shareReplay({ bufferSize: 1, refCount: true }),
+  );
+
+  private readonly selectedIds$: Observable<string[]> = toObservable(this.form).pipe(
+    switchMap((form) => {
+      const members = form.controls.members;
+      return members.valueChanges.pipe(startWith(members.value));
+    }),
+  );
+
+  /** The chosen people's names, cut to the summary limit; null when nobody is chosen. */
+  readonly selectedMembers$: Observable<string | null> = combineLatest([
+    this.selectedIds$,
+    this.people$,
+  ]).pipe(
+    map(([ids, people]) => {
+      const names = selectedMemberNames(people, ids);
+      return names.length > 0 ? membersList(names, SUMMARY_LIMIT) : null;
+    }),
+  );
+
+  /** The code in the currency field. */
+  readonly currency$: Observable<string> = toObservable(this.form).pipe(
+    switchMap((form) => {
+      const currency = form.controls.currency;
+      return currency.valueChanges.pipe(startWith(currency.value));
+    }),
+  );
+
+  constructor() {
+    addIcons({ caretDownOutline });
+  }
+}
