@@ -1,0 +1,91 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router, RouterLink } from '@angular/router';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { addIcons } from 'ionicons';
+import { addOutline, arrowBackOutline } from 'ionicons/icons';
+import { from, switchMap } from 'rxjs';
+import { buildPersonForm } from '../../../forms/entity-forms';
+import { MembersCollection } from '../../../store/members.collection';
+import { SingleFlight } from '../../single-flight';
+import { PersonFormComponent } from '../person-form/person-form.component';
+
+/** Creates a person, then returns to the people list. */
+@Component({
+  selector: 'app-create-person',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    RouterLink,
+    IonRouterLink,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    PersonFormComponent,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button routerLink=".." routerDirection="back" aria-label="Back">
+            <ion-icon slot="icon-only" name="arrow-back-outline" />
+          </ion-button>
+        </ion-buttons>
+        <ion-title>Create Person</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <app-person-form [form]="personForm" />
+      <div class="form-actions">
+        <ion-button (click)="createPerson()">
+          <ion-icon slot="start" name="add-outline" aria-hidden="true" />
+          Create person
+        </ion-button>
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .form-actions {
+      display: flex;
+      justify-content: flex-end;
+      padding: 0 16px 16px;
+    }
+  `,
+})
+export class CreatePersonComponent {
+  private readonly membersCol = inject(MembersCollection);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly createFlight = new SingleFlight();
+
+  readonly personForm = buildPersonForm();
+
+  constructor() {
+    addIcons({ addOutline, arrowBackOutline });
+  }
+
+  /** Stores the person and shows the list in place of this screen. */
+  createPerson(): void {
+    this.personForm.markAllAsTouched();
+    if (this.personForm.invalid) return;
+    const create = this.membersCol
+      .createMember({ name: this.personForm.getRawValue().name })
+      .pipe(
+        switchMap(() =>
+          from(this.router.navigate(['..'], { relativeTo: this.route, replaceUrl: true })),
+        ),
+      );
+    this.createFlight.run(create).pipe(takeUntilDestroyed(this.destroyRef)).subscribe();
+  }
+}

@@ -1,0 +1,160 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, RouterLink } from '@angular/router';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline, saveOutline, trashOutline } from 'ionicons/icons';
+import { from, switchMap } from 'rxjs';
+import { buildPersonForm } from '../../../forms/entity-forms';
+import { MembersCollection } from '../../../store/members.collection';
+import { SingleFlight } from '../../single-flight';
+import { ToastService } from '../../toast.service';
+import { PersonFormComponent } from '../person-form/person-form.component';
+
+let nextScreenId = 0;
+
+/** Renames a person, or deletes one who belongs to no group. */
+@Component({
+  selector: 'app-edit-person',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    RouterLink,
+    IonRouterLink,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonModal,
+    PersonFormComponent,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button routerLink="/people" routerDirection="back" aria-label="Back">
+            <ion-icon slot="icon-only" name="arrow-back-outline" />
+          </ion-button>
+        </ion-buttons>
+        <ion-title>Edit Person</ion-title>
+        <ion-buttons slot="end">
+          <ion-button [id]="deleteTrigger" color="danger" aria-label="Delete person">
+            <ion-icon slot="icon-only" name="trash-outline" />
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <app-person-form [form]="personForm" />
+      <div class="form-actions">
+        <ion-button (click)="savePerson()">
+          <ion-icon slot="start" name="save-outline" aria-hidden="true" />
+          Save person
+        </ion-button>
+      </div>
+      <ion-modal #deleteDialog class="hv-sheet" [trigger]="deleteTrigger">
+        <ng-template>
+          <div class="confirm">
+            <p>Are you sure you want to delete this person?</p>
+            <div class="confirm-buttons">
+              <ion-button fill="clear" color="medium" (click)="deleteDialog.dismiss()">
+                Cancel
+              </ion-button>
+              <ion-button fill="clear" (click)="removePerson(deleteDialog)">Yes</ion-button>
+            </div>
+          </div>
+        </ng-template>
+      </ion-modal>
+    </ion-content>
+  `,
+  styles: `
+    .form-actions {
+      display: flex;
+      justify-content: flex-end;
+      padding: 0 16px 16px;
+    }
+    .confirm {
+      padding: 20px 20px 8px;
+    }
+    .confirm p {
+      margin: 0 0 12px;
+      line-height: 1.4;
+    }
+    .confirm-buttons {
+      display: flex;
+      justify-content: flex-end;
+      gap: 8px;
+    }
+  `,
+})
+export class EditPersonComponent {
+  private readonly membersCol = inject(MembersCollection);
+  private readonly navCtrl = inject(NavController);
+  private readonly toastService = inject(ToastService);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly saveFlight = new SingleFlight();
+  private readonly removeFlight = new SingleFlight();
+
+  // The dialog opens from its trigger's id, which must be unique on the page.
+  readonly deleteTrigger = `delete-person-${nextScreenId++}`;
+  readonly memberId: string = inject(ActivatedRoute).snapshot.paramMap.get('memberId') ?? '';
+  readonly personForm = buildPersonForm();
+
+  constructor() {
+    addIcons({ arrowBackOutline, saveOutline, trashOutline });
+    this.membersCol
+      .getMember(this.memberId)
+      .pipe(takeUntilDestroyed())
+      .subscribe((member) => {
+        if (member) {
+          this.personForm.setValue({ name: member.name });
+        } else {
+          void this.navigateBack();
+        }
+      });
+  }
+
+  /** Stores the new name and returns to the list. */
+  savePerson(): void {
+    this.personForm.markAllAsTouched();
+    if (this.personForm.invalid) return;
+    const save = this.membersCol
+      .updateMember(this.memberId, { name: this.personForm.getRawValue().name })
+      .pipe(switchMap(() => from(this.navigateBack())));
+    this.saveFlight.run(save).pipe(takeUntilDestroyed(this.destroyRef)).subscribe();
+  }
+
+  /** Deletes the person, or shows why a person still in groups cannot be deleted. */
+  removePerson(dialog: IonModal): void {
+    void dialog.dismiss();
+    const remove = this.membersCol
+      .removeMember(this.memberId)
+      .pipe(switchMap(() => from(this.navigateBack())));
+    this.removeFlight
+      .run(remove)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        error: (err: unknown) => void this.toastService.error(errorText(err)),
+      });
+  }
+
+  /** Back to the people list. */
+  navigateBack(): Promise<boolean> {
+    return this.navCtrl.navigateBack('/people');
+  }
+}
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
