@@ -1,0 +1,449 @@
+import { expect, Locator, Page, test } from '@playwright/test';
+import { seedStore, setDark, shot } from './support/app';
+
+/** Waits until the screen with this title is on show. */
+async function expectTitle(page: Page, text: string): Promise<void> {
+  const exact = new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+  await expect(page.locator('ion-title').filter({ hasText: exact })).toBeVisible();
+}
+
+/** The value stored under the key, read straight from the device store. */
+async function readStore(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(async (k) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('halvora', 1);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const value = await new Promise((resolve, reject) => {
+      const get = db.transaction('values').objectStore('values').get(k);
+      get.onsuccess = () => resolve(get.result);
+      get.onerror = () => reject(get.error);
+    });
+    db.close();
+    return value;
+  }, key);
+}
+
+/** The colour a named colour role resolves to on this page. */
+async function roleColour(page: Page, role: string): Promise<string> {
+  return page.evaluate((r) => {
+    const probe = document.createElement('span');
+    probe.style.color = `var(--ion-color-${r})`;
+    document.body.append(probe);
+    const colour = getComputedStyle(probe).color;
+    probe.remove();
+    return colour;
+  }, role);
+}
+
+function groupRows(page: Page): Locator {
+  return page.locator('app-groups-list-shell ion-item ion-label');
+}
+
+async function openGroup(page: Page, name: string): Promise<void> {
+  await page.locator('app-groups-list-shell ion-item').filter({ hasText: name }).click();
+  await expectTitle(page, name);
+}
+
+function segment(page: Page, name: string): Locator {
+  return page.locator('app-group-shell ion-segment-button').filter({ hasText: name });
+}
+
+async function expectSelected(page: Page, name: string): Promise<void> {
+  await expect(segment(page, name)).toHaveClass(/segment-button-checked/);
+}
+
+/** Drags across the pager with the mouse, as a finger swipes. */
+async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const [from, to] = direction === 'left' ? [330, 60] : [60, 330];
+  await page.mouse.move(from, 500);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++) {
+    await page.mouse.move(from + ((to - from) * step) / 8, 500);
+  }
+  await page.mouse.up();
+}
+
+async function createPerson(page: Page, name: string): Promise<void> {
+  await page.goto('/people/new');
+  await page.getByPlaceholder('Name').fill(name);
+  await page.getByRole('button', { name: 'Create person' }).click();
+  await expect(page).toHaveURL(/\/people$/);
+}
+
+async function pickMembers(page: Page, names: string[]): Promise<void> {
+  await page.getByRole('button', { name: /^Members/ }).click();
+  const sheet = page.locator('ion-modal.select-person-modal');
+  for (const name of names) {
+    await sheet.getByRole('checkbox', { name }).click();
+  }
+  await sheet.getByRole('button', { name: 'Ok' }).click();
+  await expect(sheet).toBeHidden();
+}
+
+const member = (id: string, name: string) => ({ id, name });
+const line = (memberId: string, amount: number) => ({ memberId, amount, ration: null });
+
+const SEED = {
+  members: [member('ann', 'Ann'), member('bob', 'Bob'), member('max', 'Maximilian Alexander')],
+  groups: [
+    {
+      id: 'trip',
+      name: 'Trip to the mountains',
+      members: ['ann', 'bob', 'max'],
+      currency: 'USD',
+      updatedAt: '2024-01-02T10:00:00.000Z',
+    },
+    {
+      id: 'flat',
+      name: 'Flat',
+      members: ['ann', 'bob'],
+      currency: 'EUR',
+      updatedAt: '2024-01-01T10:00:00.000Z',
+    },
+  ],
+  expenses: [
+    {
+      id: 'dinner',
+      groupId: 'trip',
+      title: 'Dinner',
+      amount: 12.5,
+      date: '2023-03-07T08:05:00.000Z',
+      payers: [line('bob', 7.5), line('ann', 5)],
+      debtors: [line('ann', 6.25), line('bob', 6.25)],
+    },
+    {
+      id: 'taxi',
+      groupId: 'trip',
+      title: 'Taxi from the airport to the hotel by the lake, late at night',
+      amount: 30,
+      date: '2023-03-08T20:40:00.000Z',
+      payers: [line('max', 30)],
+      debtors: [line('ann', 15), line('max', 15)],
+    },
+    {
+      id: 'rent',
+      groupId: 'flat',
+      title: 'Rent',
+      amount: 900,
+      date: '2023-03-01T10:00:00.000Z',
+      payers: [line('ann', 900)],
+      debtors: [line('ann', 450), line('bob', 450)],
+    },
+  ],
+  transfers: [
+    {
+      id: 'back',
+      groupId: 'trip',
+      title: 'Paying back',
+      amount: 12.5,
+      senderId: 'ann',
+      recipientId: 'max',
+      date: '2023-03-09T11:00:00.000Z',
+    },
+    {
+      id: 'gone',
+      groupId: 'trip',
+      title: 'From someone who left',
+      amount: 3,
+      senderId: 'nobody',
+      recipientId: 'bob',
+      date: '2023-03-05T11:00:00.000Z',
+    },
+    {
+      id: 'deposit',
+      groupId: 'flat',
+      title: 'Deposit',
+      amount: 100,
+      senderId: 'bob',
+      recipientId: 'ann',
+      date: '2023-03-01T11:00:00.000Z',
+    },
+  ],
+};
+
+test('creates a group of new people, shows it first, and keeps it after a reload', async ({
+  page,
+}) => {
+  await createPerson(page, 'Maximilian');
+  await createPerson(page, 'Christopher');
+  await createPerson(page, 'Alexandra');
+
+  await page.goto('/groups');
+  await expect(page.getByText("You don't have any saved groups")).toBeVisible();
+  await shot(page, 'groups-empty');
+
+  await page.getByRole('link', { name: 'Add group' }).click();
+  await expectTitle(page, 'Create Group');
+  await page.getByRole('button', { name: 'Create group' }).click();
+  await expect(page.getByText('This field is required')).toBeVisible();
+  await expect(page.getByText('Select at least 1 person')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Currency/ })).toContainText('USD');
+  await shot(page, 'group-create-invalid');
+  await expect(page).toHaveURL(/\/groups\/new$/);
+
+  await page.getByPlaceholder('Group name').fill('Weekend');
+  // Ticked in another order than the list's; the summary keeps the list's order.
+  await pickMembers(page, ['Maximilian', 'Alexandra', 'Christopher']);
+  await expect(page.getByRole('button', { name: /^Members/ })).toContainText(
+    'Alexandra, Christopher, ...',
+  );
+  await expect(page.getByText('Select at least 1 person')).toBeHidden();
+  await shot(page, 'group-create-filled');
+  await page.getByRole('button', { name: 'Create group' }).click();
+
+  await expect(page).toHaveURL(/\/groups\/[^/]+$/);
+  await expectTitle(page, 'Weekend');
+  await expectSelected(page, 'Expenses');
+  const firstId = page.url().split('/').pop();
+
+  // The create screen was replaced: going back leads to the list, not to the filled form.
+  await page.locator('app-group-shell').getByRole('link', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/groups$/);
+  await page.getByRole('link', { name: 'Add group' }).click();
+  await expect(page.getByPlaceholder('Group name')).toHaveValue('');
+  await page.getByPlaceholder('Group name').fill('Office');
+  await pickMembers(page, ['Christopher']);
+  await expect(page.getByRole('button', { name: /^Members/ })).toContainText('Christopher');
+  await page.getByRole('button', { name: 'Create group' }).click();
+  await expectTitle(page, 'Office');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/groups$/);
+  await expect(groupRows(page)).toHaveText(['Office', 'Weekend']);
+  await shot(page, 'groups-list');
+
+  await page.reload();
+  await expect(groupRows(page)).toHaveText(['Office', 'Weekend']);
+  await openGroup(page, 'Weekend');
+  await expect(page).toHaveURL(new RegExp(`/groups/${firstId}$`));
+  await expectTitle(page, 'Weekend');
+  const groups = (await readStore(page, 'groups')) as { name: string; members: string[] }[];
+  expect(groups.map((g) => [g.name, g.members.length])).toEqual([
+    ['Weekend', 3],
+    ['Office', 1],
+  ]);
+});
+
+test('switches pages by tapping the segments and by swiping, starting on Expenses each time', async ({
+  page,
+}) => {
+  await page.goto('/groups');
+  await seedStore(page, SEED);
+  await openGroup(page, 'Flat');
+  await expectTitle(page, 'Flat');
+  await expectSelected(page, 'Expenses');
+  await expect(page.getByText('Rent')).toBeInViewport();
+
+  await segment(page, 'Totals').click();
+  await expectSelected(page, 'Totals');
+  await expect(page.locator('[data-slide="totals"]')).toBeInViewport({ ratio: 0.9 });
+  await expect(page.getByText('Rent')).not.toBeInViewport();
+
+  await swipe(page, 'right');
+  await expectSelected(page, 'Transfers');
+  await expect(page.getByText('Deposit')).toBeInViewport();
+  await swipe(page, 'right');
+  await expectSelected(page, 'Expenses');
+  await expect(page.getByText('Rent')).toBeInViewport();
+  await swipe(page, 'left');
+  await expectSelected(page, 'Transfers');
+  await segment(page, 'Totals').click();
+  await expectSelected(page, 'Totals');
+
+  // Left on Totals, the group opens on Expenses again.
+  await page.locator('app-group-shell').getByRole('link', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/groups$/);
+  await openGroup(page, 'Flat');
+  await expectSelected(page, 'Expenses');
+  await expect(page.getByText('Rent')).toBeInViewport();
+});
+
+test('lists expenses and transfers newest first with payers, dates and signed amounts', async ({
+  page,
+}) => {
+  await page.goto('/groups');
+  await seedStore(page, SEED);
+  await openGroup(page, 'Trip to the mountains');
+  const expenses = page.locator('app-expenses-list-shell ion-item');
+  await expect(expenses).toHaveCount(2);
+  await expect(expenses.first()).toContainText('Taxi from the airport');
+  const dinner = expenses.nth(1);
+  await expect(dinner.locator('h2')).toHaveText('Dinner');
+  await expect(dinner.locator('p').first()).toHaveText('Bob, Ann');
+  await expect(dinner.locator('p').nth(1)).toHaveText('Mar 7, 2023, 09:05');
+  const spent = dinner.locator('[slot="end"]');
+  await expect(spent).toHaveText('-$12.50');
+  expect(await spent.evaluate((e) => getComputedStyle(e).color)).toBe(
+    await roleColour(page, 'danger'),
+  );
+  // The long title ends in an ellipsis instead of pushing the amount away.
+  const title = expenses.first().locator('h2');
+  expect(await title.evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
+  await expect(expenses.first().locator('[slot="end"]')).toBeInViewport();
+  await shot(page, 'group-expenses');
+
+  await segment(page, 'Transfers').click();
+  const transfers = page.locator('app-transfers-list-shell ion-item');
+  await expect(transfers).toHaveCount(2);
+  const back = transfers.first();
+  await expect(back.locator('h2')).toHaveText('Paying back');
+  await expect(back.locator('.activity-sender')).toHaveText('Ann');
+  await expect(back.locator('.activity-recipient')).toHaveText('Maximilian Alexander');
+  await expect(back.locator('p').nth(1)).toHaveText('Mar 9, 2023, 12:00');
+  const received = back.locator('[slot="end"]');
+  await expect(received).toHaveText('$12.50');
+  expect(await received.evaluate((e) => getComputedStyle(e).color)).toBe(
+    await roleColour(page, 'success'),
+  );
+  await expect(transfers.nth(1).locator('.activity-sender')).toHaveText('');
+  await expect(transfers.nth(1).locator('.activity-recipient')).toHaveText('Bob');
+  await shot(page, 'group-transfers');
+  await setDark(page, true);
+  await shot(page, 'group-transfers-dark');
+  await segment(page, 'Expenses').click();
+  await shot(page, 'group-expenses-dark');
+
+  await dinner.click();
+  await expect(page).toHaveURL(/\/groups\/trip\/expense\/dinner$/);
+  await page.goto('/groups/trip');
+  await segment(page, 'Transfers').click();
+  await page.getByRole('link', { name: 'Add Transfer' }).click();
+  await expect(page).toHaveURL(/\/groups\/trip\/new-transfer$/);
+  await page.goto('/groups/trip');
+  await page.getByRole('link', { name: 'Add expense' }).click();
+  await expect(page).toHaveURL(/\/groups\/trip\/new-expense$/);
+});
+
+test('a group without records shows the empty texts and both add buttons', async ({ page }) => {
+  await page.goto('/groups');
+  await seedStore(page, { ...SEED, expenses: [], transfers: [] });
+  await openGroup(page, 'Flat');
+  await expect(page.getByText("You don't have any expenses yet")).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Add expense' })).toBeInViewport({ ratio: 1 });
+  await expect(page.getByRole('link', { name: 'Add expense' })).toHaveCSS(
+    'text-transform',
+    'uppercase',
+  );
+  await shot(page, 'group-empty');
+  await segment(page, 'Transfers').click();
+  await expect(page.getByText("You don't have any transfers yet")).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Add Transfer' })).toBeInViewport({ ratio: 1 });
+});
+
+test('renames a group from its view, which follows at once and moves it to the top', async ({
+  page,
+}) => {
+  await page.goto('/groups');
+  await seedStore(page, SEED);
+  await expect(groupRows(page)).toHaveText(['Trip to the mountains', 'Flat']);
+  await openGroup(page, 'Flat');
+  await page.getByRole('link', { name: 'Edit group' }).click();
+  await expect(page).toHaveURL(/\/groups\/flat\/edit$/);
+  await expectTitle(page, 'Edit Group');
+  await expect(page.getByPlaceholder('Group name')).toHaveValue('Flat');
+  await expect(page.getByRole('button', { name: /^Members/ })).toContainText('Ann, Bob');
+  await expect(page.getByRole('button', { name: /^Currency/ })).toContainText('EUR');
+  await shot(page, 'group-edit');
+
+  await page.getByPlaceholder('Group name').fill('x'.repeat(21));
+  await page.getByRole('button', { name: 'Save group' }).click();
+  await expect(page.getByText('Max length is 20')).toBeVisible();
+  await expect(page).toHaveURL(/\/edit$/);
+
+  await page.getByPlaceholder('Group name').fill('Flat on Main Street');
+  await page.getByRole('button', { name: 'Save group' }).click();
+  await expect(page).toHaveURL(/\/groups\/flat$/);
+  await expectTitle(page, 'Flat on Main Street');
+  await page.locator('app-group-shell').getByRole('link', { name: 'Back' }).click();
+  await expect(groupRows(page)).toHaveText(['Flat on Main Street', 'Trip to the mountains']);
+});
+
+test('deletes a group with its expenses and transfers and keeps its people', async ({ page }) => {
+  await page.goto('/groups');
+  await seedStore(page, SEED);
+  await openGroup(page, 'Trip to the mountains');
+  await page.getByRole('link', { name: 'Edit group' }).click();
+
+  await page.getByRole('button', { name: 'Delete group' }).click();
+  const question =
+    'Are you sure you want to permanently delete this group with all expenses and transfers?';
+  await expect(page.getByText(question)).toBeVisible();
+  await shot(page, 'group-delete-dialog');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByText(question)).toBeHidden();
+  await expect(page).toHaveURL(/\/groups\/trip\/edit$/);
+
+  await page.getByRole('button', { name: 'Delete group' }).click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page).toHaveURL(/\/groups$/);
+  await expect(groupRows(page)).toHaveText(['Flat']);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+
+  const ids = async (key: string) =>
+    ((await readStore(page, key)) as { id: string }[]).map((r) => r.id);
+  expect(await ids('groups')).toEqual(['flat']);
+  expect(await ids('expenses')).toEqual(['rent']);
+  expect(await ids('transfers')).toEqual(['deposit']);
+  expect(await ids('members')).toEqual(['ann', 'bob', 'max']);
+
+  await page.getByRole('tab', { name: 'People' }).click();
+  await expect(page.locator('app-people-shell ion-item ion-label')).toHaveText([
+    'Ann',
+    'Bob',
+    'Maximilian Alexander',
+  ]);
+});
+
+test('unknown group ids end on the groups list without a notice', async ({ page }) => {
+  await page.goto('/groups');
+  await seedStore(page, SEED);
+  for (const path of ['/groups/nothing', '/groups/nothing/edit']) {
+    await page.goto(path);
+    await expect(page).toHaveURL(/\/groups$/);
+    await expect(groupRows(page)).toHaveText(['Trip to the mountains', 'Flat']);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  }
+});
+
+test('a double tap on "Create group" stores one group', async ({ page }) => {
+  await page.goto('/groups');
+  await seedStore(page, { members: SEED.members });
+  await page.goto('/groups/new');
+  await page.getByPlaceholder('Group name').fill('Once');
+  await pickMembers(page, ['Ann']);
+  await page.getByRole('button', { name: 'Create group' }).dblclick();
+  await expectTitle(page, 'Once');
+  await page.goto('/groups');
+  await expect(groupRows(page)).toHaveText(['Once']);
+});
+
+test('a group with thousands of expenses renders only the rows in view and scrolls to the last', async ({
+  page,
+}) => {
+  const expenses = Array.from({ length: 5000 }, (_, i) => ({
+    id: `e${i}`,
+    groupId: 'trip',
+    title: `Expense ${i}`,
+    amount: i,
+    date: new Date(Date.UTC(2020, 0, 1) + i * 3_600_000).toISOString(),
+    payers: [line('ann', i)],
+    debtors: [line('bob', i)],
+  }));
+  await page.goto('/groups');
+  await seedStore(page, { ...SEED, expenses });
+  await openGroup(page, 'Trip to the mountains');
+  const rows = page.locator('app-expenses-list-shell ion-item');
+  await expect(rows.first()).toContainText('Expense 4999');
+  expect(await rows.count()).toBeLessThan(100);
+
+  const list = page.locator('app-expenses-list-shell cdk-virtual-scroll-viewport');
+  await list.evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
+  const last = rows.filter({ has: page.locator('h2', { hasText: /^Expense 0$/ }) });
+  await expect(last).toBeInViewport();
+  expect(await rows.count()).toBeLessThan(100);
+  const lastBox = (await last.boundingBox())!;
+  const addBox = (await page.getByRole('link', { name: 'Add expense' }).boundingBox())!;
+  expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(addBox.y);
+  await shot(page, 'group-expenses-end');
+});

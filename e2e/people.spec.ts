@@ -1,0 +1,167 @@
+import { expect, Page, test } from '@playwright/test';
+import { seedStore, setDark, shot } from './support/app';
+
+async function createPerson(page: Page, name: string): Promise<void> {
+  await page.getByRole('link', { name: 'Add person' }).click();
+  await expect(page).toHaveURL(/\/people\/new$/);
+  await page.getByPlaceholder('Name').fill(name);
+  await page.getByRole('button', { name: 'Create person' }).click();
+  await expect(page).toHaveURL(/\/people$/);
+}
+
+/** Waits until the screen with this title is on show. */
+async function expectTitle(page: Page, text: string): Promise<void> {
+  await expect(
+    page.locator('ion-title').filter({ hasText: new RegExp(`^${text}$`) }),
+  ).toBeVisible();
+}
+
+/** The names in the people list, top to bottom. */
+function listedNames(page: Page) {
+  return page.locator('app-people-shell ion-item ion-label');
+}
+
+/** Groups Trip and a name made of markup characters, both holding Ann; Bob is in none. */
+const SEED = {
+  members: [
+    { id: 'ann', name: 'Ann' },
+    { id: 'bob', name: 'Bob' },
+  ],
+  groups: [
+    {
+      id: 'g1',
+      name: 'Trip',
+      members: ['ann'],
+      currency: 'USD',
+      updatedAt: '2024-01-02T10:00:00.000Z',
+    },
+    {
+      id: 'g2',
+      name: '<img src=x> & <b>',
+      members: ['ann', 'bob-gone'],
+      currency: 'EUR',
+      updatedAt: '2024-01-01T10:00:00.000Z',
+    },
+  ],
+};
+
+test('creates people after showing what is wrong with the name, newest first, kept after a reload', async ({
+  page,
+}) => {
+  await page.goto('/people');
+  await expect(page.getByText("You don't have any saved people")).toBeVisible();
+  await shot(page, 'people-empty');
+
+  await page.getByRole('link', { name: 'Add person' }).click();
+  await expectTitle(page, 'Create Person');
+  await page.getByRole('button', { name: 'Create person' }).click();
+  await expect(page.getByText('This field is required')).toBeVisible();
+  await page.getByPlaceholder('Name').fill('x'.repeat(20));
+  await expect(page.getByText('This field is required')).toBeHidden();
+  await page.getByPlaceholder('Name').fill('x'.repeat(21));
+  await expect(page.getByText('Max length is 20')).toBeVisible();
+  await page.getByRole('button', { name: 'Create person' }).click();
+  await expect(page).toHaveURL(/\/people\/new$/);
+  await shot(page, 'person-create-invalid');
+
+  const twenty = 'Maximilian Alexander';
+  expect(twenty).toHaveLength(20);
+  await page.getByPlaceholder('Name').fill(twenty);
+  await expect(page.getByText('Max length is 20')).toBeHidden();
+  await page.getByRole('button', { name: 'Create person' }).click();
+  await expect(page).toHaveURL(/\/people$/);
+  await createPerson(page, 'Ann');
+  await expect(listedNames(page)).toHaveText(['Ann', twenty]);
+  await shot(page, 'people-list');
+  await setDark(page, true);
+  await shot(page, 'people-list-dark');
+
+  // The create screen was replaced in the history: going back does not reopen it.
+  await page.goBack();
+  await expect(page).not.toHaveURL(/\/new$/);
+
+  await page.goto('/people');
+  await expect(listedNames(page)).toHaveText(['Ann', twenty]);
+});
+
+test('renames a person in place', async ({ page }) => {
+  await page.goto('/people');
+  await seedStore(page, SEED);
+  await page.getByText('Bob').click();
+  await expectTitle(page, 'Edit Person');
+  await expect(page.getByPlaceholder('Name')).toHaveValue('Bob');
+  await page.getByPlaceholder('Name').fill('');
+  await page.getByRole('button', { name: 'Save person' }).click();
+  await expect(page.getByText('This field is required')).toBeVisible();
+  await page.getByPlaceholder('Name').fill('Robert');
+  await page.getByRole('button', { name: 'Save person' }).click();
+  await expect(page).toHaveURL(/\/people$/);
+  await expect(listedNames(page)).toHaveText(['Ann', 'Robert']);
+});
+
+test('refuses to delete a person who is in groups, naming the groups in bold as typed', async ({
+  page,
+}) => {
+  await page.goto('/people');
+  await seedStore(page, SEED);
+  await page.getByText('Ann').click();
+  await expect(page).toHaveURL(/\/people\/ann$/);
+
+  await page.getByRole('button', { name: 'Delete person' }).click();
+  await expect(page.getByText('Are you sure you want to delete this person?')).toBeVisible();
+  await page.getByRole('button', { name: 'Yes' }).click();
+
+  const message = page.locator('ion-toast').locator('.toast-message');
+  await expect(message).toHaveText('Error! This person is a member of:Trip, <img src=x> & <b>.');
+  await expect(message.locator('br')).toHaveCount(2);
+  await expect(message.locator('strong')).toHaveText(['Trip', '<img src=x> & <b>']);
+  await expect(message.locator('img, b')).toHaveCount(0);
+  await expect(page.getByText('Are you sure you want to delete this person?')).toBeHidden();
+  await shot(page, 'person-delete-refused');
+  await setDark(page, true);
+  await shot(page, 'person-delete-refused-dark');
+
+  await page.locator('ion-toast').getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/people\/ann$/);
+  await page.getByRole('link', { name: 'Back' }).click();
+  await expect(listedNames(page)).toHaveText(['Ann', 'Bob']);
+});
+
+test('deletes a person who is in no group, after Cancel changed nothing', async ({ page }) => {
+  await page.goto('/people');
+  await seedStore(page, SEED);
+  await page.getByText('Bob').click();
+
+  await page.getByRole('button', { name: 'Delete person' }).click();
+  await shot(page, 'person-delete-dialog');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByText('Are you sure you want to delete this person?')).toBeHidden();
+  await expect(page).toHaveURL(/\/people\/bob$/);
+
+  await page.getByRole('button', { name: 'Delete person' }).click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page).toHaveURL(/\/people$/);
+  await expect(listedNames(page)).toHaveText(['Ann']);
+  await page.reload();
+  await expect(listedNames(page)).toHaveText(['Ann']);
+});
+
+test('an unknown person id returns to the list without a notice', async ({ page }) => {
+  await page.goto('/people');
+  await seedStore(page, SEED);
+  await page.goto('/people/nobody');
+  await expect(page).toHaveURL(/\/people$/);
+  await expect(listedNames(page)).toHaveText(['Ann', 'Bob']);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+});
+
+test('a double tap on "Create person" stores one person', async ({ page }) => {
+  await page.goto('/people/new');
+  await page.getByPlaceholder('Name').fill('Ann');
+  await page.getByRole('button', { name: 'Create person' }).dblclick();
+  await expect(page).toHaveURL(/\/people$/);
+  await expect(listedNames(page)).toHaveText(['Ann']);
+  await page.reload();
+  await expect(listedNames(page)).toHaveText(['Ann']);
+});
