@@ -21,13 +21,31 @@ export const GROUPS_ROUTES: Routes = [
           import('./group-view/group-view.component').then((m) => m.GroupShellComponent),
       },
       { path: 'edit', component: EditGroupShellComponent },
-      { path: 'new-expense', loadComponent: placeholder, data: { title: 'New Expense' } },
-      { path: 'expense/:expenseId', loadComponent: placeholder, data: { title: 'Edit Expense' } },
-      { path: 'new-transfer', loadComponent: placeholder, data: { title: 'New Transfer' } },
+      {
+        path: 'new-expense',
+        loadComponent: () =>
+          import('./create-expense/create-expense.component').then(
+            (m) => m.CreateExpenseShellComponent,
+          ),
+      },
+      {
+        path: 'expense/:expenseId',
+        loadComponent: () =>
+          import('./edit-expense/edit-expense.component').then((m) => m.EditExpenseShellComponent),
+      },
+      {
+        path: 'new-transfer',
+        loadComponent: () =>
+          import('./create-transfer/create-transfer.component').then(
+            (m) => m.CreateTransferShellComponent,
+          ),
+      },
       {
         path: 'transfer/:transferId',
-        loadComponent: placeholder,
-        data: { title: 'Edit Transfer' },
+        loadComponent: () =>
+          import('./edit-transfer/edit-transfer.component').then(
+            (m) => m.EditTransferShellComponent,
+          ),
       },
     ],
   },

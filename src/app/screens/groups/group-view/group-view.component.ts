@@ -33,7 +33,7 @@ import { GroupsCollection } from '../../../store/groups.collection';
 import { Group } from '../../../store/models';
 import { ExpensesListShellComponent } from '../expenses-list/expenses-list.component';
 import { TransfersListShellComponent } from '../transfers-list/transfers-list.component';
-import { TotalsPlaceholderComponent } from './totals-placeholder.component';
+import { TotalsShellComponent } from '../totals/totals.component';
 import { Slide, SLIDES } from './slide';
 
 /** One group: its expenses, transfers and totals on a swipeable pager under a segment bar. */
@@ -57,7 +57,7 @@ import { Slide, SLIDES } from './slide';
     IonLabel,
     ExpensesListShellComponent,
     TransfersListShellComponent,
-    TotalsPlaceholderComponent,
+    TotalsShellComponent,
   ],
   templateUrl: './group-view.component.html',
   styleUrl: './group-view.component.css',

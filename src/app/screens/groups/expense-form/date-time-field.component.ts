@@ -1,0 +1,87 @@
+import { AsyncPipe, DatePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, OnInit, input } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { addIcons } from 'ionicons';
+import { calendarOutline } from 'ionicons/icons';
+import { EMPTY, Observable, startWith } from 'rxjs';
+import type { HvFormControl } from '../../../forms/tracked-controls';
+
+let nextFieldId = 0;
+
+/**
+ * The date and time of a record: a button showing the control's value that opens a sheet with
+ * a 24-hour date-time picker. The picker writes the local form ("2024-03-07T09:05:00").
+ */
+@Component({
+  selector: 'app-date-time-field',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [AsyncPipe, DatePipe, ReactiveFormsModule, IonDatetime, IonIcon, IonModal],
+  template: `
+    <button type="button" class="date-button" [id]="trigger">
+      <ion-icon name="calendar-outline" aria-hidden="true" />
+      <span class="date-text">{{
+        value$ | async | date: 'MMM d, y, HH:mm' : undefined : 'en-US'
+      }}</span>
+    </button>
+    <!-- Kept built while closed, so the picker and the button never disagree. -->
+    <ion-modal class="hv-sheet" [trigger]="trigger" [keepContentsMounted]="true">
+      <ng-template>
+        <ion-datetime
+          presentation="date-time"
+          hourCycle="h23"
+          locale="en-US"
+          [showDefaultButtons]="true"
+          [formControl]="control()"
+        />
+      </ng-template>
+    </ion-modal>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .date-button {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      width: 100%;
+      min-height: 44px;
+      padding: 10px 0;
+      border: none;
+      background: transparent;
+      color: var(--ion-text-color, inherit);
+      font: inherit;
+      font-size: 1rem;
+      text-align: start;
+      cursor: pointer;
+    }
+    .date-button ion-icon {
+      flex: none;
+      color: var(--ion-color-medium);
+    }
+    ion-datetime {
+      margin: 0 auto;
+    }
+  `,
+})
+export class DateTimeFieldComponent implements OnInit {
+  /** The date control, holding the local form. */
+  readonly control = input.required<HvFormControl<string>>();
+
+  // The sheet opens from its trigger's id, which must be unique on the page.
+  readonly trigger = `date-time-${nextFieldId++}`;
+  /** The control's value, now and after every change. */
+  value$: Observable<string> = EMPTY;
+
+  constructor() {
+    addIcons({ calendarOutline });
+  }
+
+  ngOnInit(): void {
+    const control = this.control();
+    this.value$ = control.valueChanges.pipe(startWith(control.value));
+  }
+}

@@ -1,0 +1,5 @@
+/** The kinds of report on the totals page. */
+export enum TotalType {
+  Short = 0,
+  Detailed = 1,
+}

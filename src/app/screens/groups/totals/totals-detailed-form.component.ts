@@ -1,0 +1,92 @@
+import { AsyncPipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, Input, inject, input } from '@angular/core';
+import { toObservable } from '@angular/core/rxjs-interop';
+import {
+  BehaviorSubject,
+  EMPTY,
+  Observable,
+  catchError,
+  combineLatest,
+  map,
+  switchMap,
+} from 'rxjs';
+import { personExpenses, personTransfers } from '../../../settlement/personal-totals';
+import { ExpensesCollection } from '../../../store/expenses.collection';
+import type { FullExpense, FullTransfer } from '../../../store/models';
+import { TransfersCollection } from '../../../store/transfers.collection';
+import { ExpenseTotalComponent } from './expense-total.component';
+import { TransferTotalComponent } from './transfer-total.component';
+
+/** The Detailed report: every expense and transfer of the member, newest first. */
+@Component({
+  selector: 'app-totals-detailed-form-shell',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [AsyncPipe, ExpenseTotalComponent, TransferTotalComponent],
+  template: `
+    @let personId = personId$ | async;
+    <h3 class="section-title">Your expenses:</h3>
+    @if (personExpenses$ | async; as expenses) {
+      @for (expense of expenses; track expense.id) {
+        <app-expense-total
+          class="item"
+          [personId]="personId ?? ''"
+          [currency]="currency()"
+          [expense]="expense"
+        />
+      } @empty {
+        <p class="empty centred">You don't have any expenses</p>
+      }
+    }
+    <h3 class="section-title">Your transfers:</h3>
+    @if (personTransfers$ | async; as transfers) {
+      @for (transfer of transfers; track transfer.id) {
+        <app-transfer-total
+          class="item"
+          [personId]="personId ?? ''"
+          [currency]="currency()"
+          [transfer]="transfer"
+        />
+      } @empty {
+        <p class="empty centred">You don't have any transfers</p>
+      }
+    }
+  `,
+  styleUrl: './totals-report.css',
+})
+export class TotalsDetailedFormShellComponent {
+  private readonly expensesCol = inject(ExpensesCollection);
+  private readonly transfersCol = inject(TransfersCollection);
+
+  /** The group's id. */
+  readonly groupId = input('');
+  /** The member the report is for; the empty text for nobody. */
+  @Input() set personId(id: string | null | undefined) {
+    this.personIdSbj.next(id ?? '');
+  }
+  /** The group's currency code. */
+  readonly currency = input('');
+
+  private readonly personIdSbj = new BehaviorSubject<string>('');
+  /** The chosen member's id, the empty text first. */
+  readonly personId$: Observable<string> = this.personIdSbj.asObservable();
+
+  /**
+   * The member's expenses, newest first. When the expenses cannot be read the items shown
+   * stay, or nothing at all is shown if there never was a list.
+   */
+  readonly personExpenses$: Observable<FullExpense[]> = combineLatest([
+    toObservable(this.groupId).pipe(switchMap((id) => this.expensesCol.getFullSortedExpenses(id))),
+    this.personId$,
+  ]).pipe(
+    map(([expenses, id]) => personExpenses(expenses, id)),
+    catchError(() => EMPTY),
+  );
+
+  /** The member's transfers, newest first. */
+  readonly personTransfers$: Observable<FullTransfer[]> = combineLatest([
+    toObservable(this.groupId).pipe(
+      switchMap((id) => this.transfersCol.getFullSortedTransfers(id)),
+    ),
+    this.personId$,
+  ]).pipe(map(([transfers, id]) => personTransfers(transfers, id)));
+}

@@ -1,0 +1,160 @@
+import { AsyncPipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, Input, inject, input } from '@angular/core';
+import { toObservable } from '@angular/core/rxjs-interop';
+import {
+  BehaviorSubject,
+  EMPTY,
+  Observable,
+  catchError,
+  combineLatest,
+  map,
+  shareReplay,
+  switchMap,
+} from 'rxjs';
+import { AppCurrencyPipe } from '../../../forms/app-currency.pipe';
+import { NgLetDirective } from '../../../forms/ng-let.directive';
+import { memberName } from '../../../settlement/member-debts';
+import {
+  expensesTotal,
+  totalBalance,
+  transfersTotal,
+  youGetBack,
+  youOwe,
+} from '../../../settlement/personal-totals';
+import type { DebtSummary, MemberDebt } from '../../../settlement/settlement.models';
+import { ExpensesCollection } from '../../../store/expenses.collection';
+import type { FullExpense, FullTransfer } from '../../../store/models';
+import { TransfersCollection } from '../../../store/transfers.collection';
+import { balanceView, hasDebts } from './totals-view';
+
+/** The Short report: the member's balance, then whom they must pay and who must pay them. */
+@Component({
+  selector: 'app-totals-form-shell',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [AsyncPipe, AppCurrencyPipe, NgLetDirective],
+  template: `
+    @let balance = balanceView((totalBalance$ | async) ?? 0);
+    <div class="balance-row">
+      <span>You {{ balance.word }} in total</span>
+      <span
+        class="balance-amount"
+        [class.money-in]="balance.positive"
+        [class.money-out]="!balance.positive"
+        >{{ balance.amount | appCurrency: currency() }}</span
+      >
+    </div>
+    <p class="hint">Includes all expenses and all transfers</p>
+
+    <h3 class="section-title">You must give:</h3>
+    <ng-container *ngLet="youOwe$ | async as owe">
+      @if (hasDebts(owe)) {
+        @for (debt of owe.debts; track $index) {
+          <div class="debt-line">
+            <span class="debt-person"
+              >to <strong>{{ memberName(debt.to) }}</strong></span
+            >
+            <span class="to-give">{{ debt.amount | appCurrency: currency() }}</span>
+          </div>
+        }
+        <div class="debt-line total-line">
+          <span>TOTAL</span>
+          <span class="to-give total-amount">{{ owe.total | appCurrency: currency() }}</span>
+        </div>
+      } @else {
+        <p class="empty">You don't owe anybody</p>
+      }
+    </ng-container>
+
+    <h3 class="section-title">You must get:</h3>
+    <ng-container *ngLet="youGetBack$ | async as getBack">
+      @if (hasDebts(getBack)) {
+        @for (debt of getBack.debts; track $index) {
+          <div class="debt-line">
+            <span class="debt-person"
+              >from <strong>{{ memberName(debt.from) }}</strong></span
+            >
+            <span class="to-get">{{ debt.amount | appCurrency: currency() }}</span>
+          </div>
+        }
+        <div class="debt-line total-line">
+          <span>TOTAL</span>
+          <span class="to-get total-amount">{{ getBack.total | appCurrency: currency() }}</span>
+        </div>
+      } @else {
+        <p class="empty">Nobody owes you</p>
+      }
+    </ng-container>
+  `,
+  styleUrl: './totals-report.css',
+})
+export class TotalsFormShellComponent {
+  private readonly expensesCol = inject(ExpensesCollection);
+  private readonly transfersCol = inject(TransfersCollection);
+
+  /** The group's id. */
+  readonly groupId = input('');
+  /** The member the report is for; the empty text for nobody. */
+  @Input() set personId(id: string | null | undefined) {
+    this.personIdSbj.next(id ?? '');
+  }
+  /** The group's currency code. */
+  readonly currency = input('');
+  /** The group's simplified debts. */
+  readonly allDebts$ = input.required<Observable<MemberDebt[]>>();
+
+  readonly balanceView = balanceView;
+  readonly hasDebts = hasDebts;
+  readonly memberName = memberName;
+
+  private readonly personIdSbj = new BehaviorSubject<string>('');
+  /** The chosen member's id, the empty text first. */
+  readonly personId$: Observable<string> = this.personIdSbj.asObservable();
+
+  // Each source is listened to once and shared among the figures.
+  private readonly expenses$: Observable<FullExpense[]> = toObservable(this.groupId).pipe(
+    switchMap((id) => this.expensesCol.getFullSortedExpenses(id)),
+    shareReplay({ bufferSize: 1, refCount: true }),
+  );
+  private readonly transfers$: Observable<FullTransfer[]> = toObservable(this.groupId).pipe(
+    switchMap((id) => this.transfersCol.getFullSortedTransfers(id)),
+    shareReplay({ bufferSize: 1, refCount: true }),
+  );
+
+  /** Minus what the member paid for the group's expenses. */
+  readonly expensesTotal$: Observable<number> = combineLatest([
+    this.expenses$,
+    this.personId$,
+  ]).pipe(map(([expenses, id]) => expensesTotal(expenses, id)));
+
+  /** Transfers received minus transfers sent. */
+  readonly transfersTotal$: Observable<number> = combineLatest([
+    this.transfers$,
+    this.personId$,
+  ]).pipe(map(([transfers, id]) => transfersTotal(transfers, id)));
+
+  /**
+   * Money that came to the member minus money that left. When the expenses cannot be read
+   * it keeps the last value shown.
+   */
+  readonly totalBalance$: Observable<number> = combineLatest([
+    this.expensesTotal$,
+    this.transfersTotal$,
+  ]).pipe(
+    map(([e, t]) => totalBalance(e, t)),
+    catchError(() => EMPTY),
+  );
+
+  /** The debts the member must pay. */
+  readonly youOwe$: Observable<DebtSummary> = this.debtSummary(youOwe);
+  /** The debts the member must collect. */
+  readonly youGetBack$: Observable<DebtSummary> = this.debtSummary(youGetBack);
+
+  private debtSummary(
+    select: (debts: readonly MemberDebt[], personId: string, currency: string) => DebtSummary,
+  ): Observable<DebtSummary> {
+    return combineLatest([
+      toObservable(this.allDebts$).pipe(switchMap((debts$) => debts$)),
+      this.personId$,
+    ]).pipe(map(([debts, id]) => select(debts, id, this.currency())));
+  }
+}

@@ -1,0 +1,188 @@
+import { AsyncPipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { addIcons } from 'ionicons';
+import { caretDownOutline } from 'ionicons/icons';
+import {
+  EMPTY,
+  Observable,
+  catchError,
+  combineLatest,
+  map,
+  shareReplay,
+  startWith,
+  switchMap,
+  withLatestFrom,
+} from 'rxjs';
+import { HvControlWrapperComponent } from '../../../forms/hv-control-wrapper.component';
+import { SelectPersonModalComponent } from '../../../forms/select-person-modal/select-person-modal.component';
+import { HvFormControl } from '../../../forms/tracked-controls';
+import { simplifyGroupDebts } from '../../../settlement/group-debts';
+import { toMemberDebts } from '../../../settlement/member-debts';
+import type { MemberDebt } from '../../../settlement/settlement.models';
+import { ExpensesCollection } from '../../../store/expenses.collection';
+import { MembersCollection } from '../../../store/members.collection';
+import type { Member } from '../../../store/models';
+import { TransfersCollection } from '../../../store/transfers.collection';
+import { selectedMemberName } from '../transfer-form/transfer-record';
+import { TotalType } from './total-type';
+import { TotalsDetailedFormShellComponent } from './totals-detailed-form.component';
+import { TotalsFormShellComponent } from './totals-form.component';
+
+let nextPageId = 0;
+
+/**
+ * The Totals page of the group view: one member's Short or Detailed report. It lives as long
+ * as the group view and keeps the group's simplified debts current all that time.
+ */
+@Component({
+  selector: 'app-totals-shell',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    AsyncPipe,
+    ReactiveFormsModule,
+    IonIcon,
+    IonLabel,
+    IonModal,
+    IonSegment,
+    IonSegmentButton,
+    HvControlWrapperComponent,
+    SelectPersonModalComponent,
+    TotalsFormShellComponent,
+    TotalsDetailedFormShellComponent,
+  ],
+  template: `
+    <div class="controls">
+      <hv-control-wrapper class="no-border" [formControl]="selectedPerson">
+        <button type="button" class="person-row" [id]="personTrigger">
+          <span class="person-label">Report for</span>
+          <span class="person-name">{{ selectedPersonName$ | async }}</span>
+          <ion-icon name="caret-down-outline" aria-hidden="true" />
+        </button>
+      </hv-control-wrapper>
+      <ion-modal #personSheet class="select-person-modal" [trigger]="personTrigger">
+        <ng-template>
+          <app-select-person-modal
+            [multi]="false"
+            [people]="(members$ | async) ?? []"
+            [formControl]="selectedPerson"
+            (close)="personSheet.dismiss()"
+          />
+        </ng-template>
+      </ion-modal>
+      <ion-segment class="kind" [formControl]="selectedTotalType">
+        <ion-segment-button [value]="TotalType.Short">
+          <ion-label>Short</ion-label>
+        </ion-segment-button>
+        <ion-segment-button [value]="TotalType.Detailed">
+          <ion-label>Detailed</ion-label>
+        </ion-segment-button>
+      </ion-segment>
+    </div>
+    @let personId = (personId$ | async) ?? '';
+    <div class="report">
+      @switch (totalType$ | async) {
+        @case (TotalType.Short) {
+          <app-totals-form-shell
+            [groupId]="groupId()"
+            [personId]="personId"
+            [currency]="currency()"
+            [allDebts$]="allDebts$"
+          />
+        }
+        @case (TotalType.Detailed) {
+          <app-totals-detailed-form-shell
+            [groupId]="groupId()"
+            [personId]="personId"
+            [currency]="currency()"
+          />
+        }
+      }
+    </div>
+  `,
+  styleUrl: './totals.component.css',
+})
+export class TotalsShellComponent {
+  private readonly membersCol = inject(MembersCollection);
+  private readonly expensesCol = inject(ExpensesCollection);
+  private readonly transfersCol = inject(TransfersCollection);
+
+  /** The group's id, the route parameter of the group view. */
+  readonly groupId = input('');
+  /** The group's currency code. */
+  readonly currency = input('');
+
+  readonly TotalType = TotalType;
+  // The sheet opens from its trigger's id; several group views can be on the page at once.
+  readonly personTrigger = `totals-person-${nextPageId++}`;
+  /** The chosen member's id; none at first. */
+  readonly selectedPerson = new HvFormControl<string | null>(null);
+  /** The kind of report shown. */
+  readonly selectedTotalType = new HvFormControl<TotalType>(TotalType.Short, {
+    nonNullable: true,
+  });
+
+  private readonly groupId$ = toObservable(this.groupId);
+
+  /** The group's members; ends quietly when the group is gone. */
+  readonly members$: Observable<Member[]> = this.groupId$.pipe(
+    switchMap((id) => this.membersCol.getGroupMembers(id).pipe(catchError(() => EMPTY))),
+    shareReplay({ bufferSize: 1, refCount: true }),
+  );
+
+  /** The chosen member's id, now and after every change. */
+  readonly personId$: Observable<string | null> = this.selectedPerson.valueChanges.pipe(
+    startWith(this.selectedPerson.value),
+  );
+
+  /** The chosen member's name, or the empty text. */
+  readonly selectedPersonName$: Observable<string> = combineLatest([
+    this.members$,
+    this.personId$,
+  ]).pipe(map(([members, id]) => selectedMemberName(members, id)));
+
+  /** The report kind, now and after every change. */
+  readonly totalType$: Observable<TotalType> = this.selectedTotalType.valueChanges.pipe(
+    startWith(this.selectedTotalType.value),
+  );
+
+  /**
+   * The group's simplified debts between member records. Rerun on every change of the
+   * expenses or transfers, joined with the members known at that moment; a change of the
+   * members alone waits for the next change of the records.
+   */
+  readonly allDebts$: Observable<MemberDebt[]> = this.groupId$.pipe(
+    switchMap((id) =>
+      combineLatest([
+        this.expensesCol.getGroupExpenses(id),
+        this.transfersCol.getGroupTransfers(id),
+      ]),
+    ),
+    map(([expenses, transfers]) => simplifyGroupDebts(this.currency(), expenses, transfers)),
+    withLatestFrom(this.members$),
+    map(([debts, members]) => toMemberDebts(debts, members)),
+    shareReplay({ bufferSize: 1, refCount: true }),
+  );
+
+  constructor() {
+    addIcons({ caretDownOutline });
+    // Both are listened to for the page's whole life: the debts stay current for the Short
+    // report whenever it is shown, and every members delivery reports on the first member.
+    this.allDebts$.pipe(takeUntilDestroyed()).subscribe();
+    this.selectFirstMember();
+  }
+
+  /** On every members delivery, chooses the first member again. */
+  selectFirstMember(): void {
+    this.members$.pipe(takeUntilDestroyed()).subscribe((members) => {
+      // A group without members (imported data only) keeps whatever was chosen: nobody.
+      if (members.length > 0) this.selectedPerson.setValue(members[0].id);
+    });
+  }
+}

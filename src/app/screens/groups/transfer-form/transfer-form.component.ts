@@ -1,0 +1,166 @@
+import { AsyncPipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, OnInit, input } from '@angular/core';
+import { ReactiveFormsModule, ValidationErrors } from '@angular/forms';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { addIcons } from 'ionicons';
+import { caretDownOutline } from 'ionicons/icons';
+import {
+  EMPTY,
+  Observable,
+  combineLatest,
+  distinctUntilChanged,
+  map,
+  shareReplay,
+  startWith,
+} from 'rxjs';
+import type { TransferForm } from '../../../forms/entity-forms';
+import { HvControlWrapperComponent } from '../../../forms/hv-control-wrapper.component';
+import { SelectPersonModalComponent } from '../../../forms/select-person-modal/select-person-modal.component';
+import type { HvFormControl } from '../../../forms/tracked-controls';
+import { CurrencyMaskDirective } from '../../../money/currency-mask.directive';
+import { MoneyUtils } from '../../../money/money-utils';
+import type { Member } from '../../../store/models';
+import { DateTimeFieldComponent } from '../expense-form/date-time-field.component';
+import { selectedMemberName } from './transfer-record';
+
+let nextFormId = 0;
+
+/** The body of the new and edit transfer screens: title, amount, date, sender and recipient. */
+@Component({
+  selector: 'app-transfer-form',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    AsyncPipe,
+    ReactiveFormsModule,
+    IonIcon,
+    IonModal,
+    HvControlWrapperComponent,
+    CurrencyMaskDirective,
+    SelectPersonModalComponent,
+    DateTimeFieldComponent,
+  ],
+  template: `
+    @let people = (people$ | async) ?? [];
+    <form class="form-fields" [formGroup]="form()">
+      <hv-control-wrapper formControlName="title">
+        <input
+          class="hv-input"
+          formControlName="title"
+          placeholder="Transfer title"
+          aria-label="Transfer title"
+          autocomplete="off"
+        />
+      </hv-control-wrapper>
+
+      <hv-control-wrapper formControlName="amount">
+        <label class="amount-row">
+          <span class="amount-code">{{ currency() }}</span>
+          <input
+            currencyMask
+            class="hv-input amount-input"
+            type="text"
+            autocomplete="off"
+            aria-label="Amount"
+            formControlName="amount"
+            [currencyMaskCode]="currency()"
+            [placeholder]="placeholder"
+          />
+        </label>
+      </hv-control-wrapper>
+
+      <hv-control-wrapper formControlName="date">
+        <app-date-time-field [control]="form().controls.date" />
+      </hv-control-wrapper>
+
+      <hv-control-wrapper formControlName="senderId">
+        <button type="button" class="picker-row" [id]="senderTrigger">
+          <span class="picker-label">From</span>
+          <span class="picker-value">{{ selectedSender$ | async }}</span>
+          <ion-icon name="caret-down-outline" aria-hidden="true" />
+        </button>
+      </hv-control-wrapper>
+      <ion-modal #senderSheet class="select-person-modal" [trigger]="senderTrigger">
+        <ng-template>
+          <app-select-person-modal
+            formControlName="senderId"
+            [multi]="false"
+            [people]="people"
+            (close)="senderSheet.dismiss()"
+          />
+        </ng-template>
+      </ion-modal>
+
+      <hv-control-wrapper formControlName="recipientId" [extraErrors]="formErrors$ | async">
+        <button type="button" class="picker-row" [id]="recipientTrigger">
+          <span class="picker-label">To</span>
+          <span class="picker-value">{{ selectedRecipient$ | async }}</span>
+          <ion-icon name="caret-down-outline" aria-hidden="true" />
+        </button>
+      </hv-control-wrapper>
+      <ion-modal #recipientSheet class="select-person-modal" [trigger]="recipientTrigger">
+        <ng-template>
+          <app-select-person-modal
+            formControlName="recipientId"
+            [multi]="false"
+            [people]="people"
+            (close)="recipientSheet.dismiss()"
+          />
+        </ng-template>
+      </ion-modal>
+    </form>
+  `,
+  styleUrls: ['../expense-form/amount-field.css', './transfer-form.component.css'],
+})
+export class TransferFormComponent implements OnInit {
+  /** The transfer form. */
+  readonly form = input.required<TransferForm>();
+  /** The group's people, offered by both person pickers. */
+  readonly members$ = input.required<Observable<Member[]>>();
+  /** The group's currency code. */
+  readonly currency = input.required<string>();
+
+  // Sheets open from their trigger's id, which must be unique on the page.
+  private readonly formId = nextFormId++;
+  readonly senderTrigger = `transfer-from-${this.formId}`;
+  readonly recipientTrigger = `transfer-to-${this.formId}`;
+
+  /** Placeholder of the amount field, set when the body starts. */
+  placeholder = '';
+  /** The group's people; an empty list until known. */
+  people$: Observable<Member[]> = EMPTY;
+  /** The name in the "From" row. */
+  selectedSender$: Observable<string> = EMPTY;
+  /** The name in the "To" row. */
+  selectedRecipient$: Observable<string> = EMPTY;
+  /** The form's own errors, shown under "To" whether or not anything was touched. */
+  formErrors$: Observable<ValidationErrors | null> = EMPTY;
+
+  constructor() {
+    addIcons({ caretDownOutline });
+  }
+
+  ngOnInit(): void {
+    const form = this.form();
+    this.placeholder = MoneyUtils.getPlaceholder(this.currency());
+    this.people$ = this.members$().pipe(
+      startWith([] as Member[]),
+      shareReplay({ bufferSize: 1, refCount: true }),
+    );
+    this.selectedSender$ = this.getSelectedMember(form.controls.senderId);
+    this.selectedRecipient$ = this.getSelectedMember(form.controls.recipientId);
+    this.formErrors$ = form.statusChanges.pipe(
+      startWith(form.status),
+      map(() => form.hasError('differentRecipient')),
+      distinctUntilChanged(),
+      map((different) => (different ? { differentRecipient: true } : null)),
+    );
+  }
+
+  /** The name of the member the control names; the empty text when it names no group member. */
+  getSelectedMember(control: HvFormControl<string | null>): Observable<string> {
+    return combineLatest([control.valueChanges.pipe(startWith(control.value)), this.people$]).pipe(
+      map(([id, members]) => selectedMemberName(members, id)),
+    );
+  }
+}
