@@ -29,10 +29,17 @@ async function missingFromCache(): Promise<string[]> {
   return manifest.assetGroups.flatMap((group) => group.urls).filter((url) => !cached.has(url));
 }
 
-/** Collects every request that reached the (absent) network and failed. */
+/** Collects every request that found no answer: the network is gone, or the worker gave up. */
 function failedRequests(page: Page): string[] {
   const failed: string[] = [];
-  page.on('requestfailed', (request) => failed.push(request.url()));
+  page.on('requestfailed', (request) => {
+    // A reload cancels what the page was still fetching; that is no missing file.
+    const reason = request.failure()?.errorText ?? '';
+    if (reason !== 'net::ERR_ABORTED') failed.push(`${request.url()} ${reason}`);
+  });
+  page.on('response', (response) => {
+    if (response.status() >= 400) failed.push(`${response.url()} ${response.status()}`);
+  });
   return failed;
 }
 
@@ -51,7 +58,7 @@ test('with no network the app still starts and every section opens', async ({ pa
   await page.getByRole('tab', { name: 'People' }).click();
   await expect(page.locator('ion-title').filter({ hasText: 'People' })).toBeVisible();
   await page.getByRole('tab', { name: 'Settings' }).click();
-  await expect(page.locator('ion-title').filter({ hasText: 'Settings' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
 
   const fontLoaded = await page.evaluate(async () => {
     await document.fonts.ready;
@@ -134,3 +141,63 @@ test('a new release is served from the next start and the stored data stays', as
   });
   expect(stored).toEqual(people);
 });
+
+test('offline, a group and its totals work, and a new expense is kept across a restart', async ({
+  page,
+  context,
+}) => {
+  await installForOffline(page);
+  await seedStore(page, {
+    members: [
+      { id: 'ann', name: 'Ann' },
+      { id: 'bob', name: 'Bob' },
+    ],
+    groups: [
+      {
+        id: 'trip',
+        name: 'Trip',
+        members: ['ann', 'bob'],
+        currency: 'USD',
+        updatedAt: '2024-01-02T10:00:00.000Z',
+      },
+    ],
+  });
+  await context.setOffline(true);
+  const failed = failedRequests(page);
+  await page.reload();
+
+  await page.locator('app-groups-list-shell ion-item', { hasText: 'Trip' }).click();
+  await expect(page.locator('ion-title').filter({ hasText: /^Trip$/ })).toBeVisible();
+  await page.getByRole('link', { name: 'Add expense' }).click();
+  await expect(page.locator('ion-title').filter({ hasText: /^New Expense$/ })).toBeVisible();
+  await page.getByPlaceholder('Expense title').fill('Taxi');
+  await page.getByRole('textbox', { name: 'Amount', exact: true }).click();
+  await page.keyboard.type('30');
+  await choosePerson(page, 'Paid by', 'Ann');
+  await choosePerson(page, 'Split between', 'Bob');
+  await page.getByRole('button', { name: 'Add expense' }).click();
+  await expect(page).toHaveURL(/\/groups\/trip$/);
+  const row = page.locator('app-expenses-list-shell ion-item', { hasText: 'Taxi' });
+  await expect(row).toContainText('-$30.00');
+  await page.locator('app-group-shell ion-segment-button').filter({ hasText: 'Totals' }).click();
+  const totals = page.locator('app-totals-shell');
+  await expect(totals).toBeInViewport();
+  await expect(totals.locator('.person-name')).toHaveText('Ann');
+  await expect(totals.locator('.debt-line').first()).toHaveText(/from Bob\s*\$30\.00/);
+
+  await page.reload();
+  await expect(row).toContainText('-$30.00');
+  expect(failed).toEqual([]);
+});
+
+/** Picks one person in the split editor with this caption. */
+async function choosePerson(page: Page, caption: string, name: string): Promise<void> {
+  const editor = page
+    .locator('app-expense-members-control:visible')
+    .filter({ has: page.locator('.caption', { hasText: caption }) });
+  await editor.getByRole('button', { name: 'Select People' }).click();
+  const sheet = page.locator('ion-modal.select-person-modal:visible');
+  await sheet.getByRole('checkbox', { name }).click();
+  await sheet.getByRole('button', { name: 'Ok' }).click();
+  await expect(sheet).toBeHidden();
+}
