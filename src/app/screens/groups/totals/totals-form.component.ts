@@ -23,7 +23,8 @@ import {
 } from '../../../settlement/personal-totals';
 import type { DebtSummary, MemberDebt } from '../../../settlement/settlement.models';
 import { ExpensesCollection } from '../../../store/expenses.collection';
-import type { FullExpense, FullTransfer } from '../../../store/models';
+import { sortByDateDesc } from '../../../store/dated-records';
+import type { Expense, Transfer } from '../../../store/models';
 import { TransfersCollection } from '../../../store/transfers.collection';
 import { balanceView, hasDebts } from './totals-view';
 
@@ -110,13 +111,18 @@ export class TotalsFormShellComponent {
   /** The chosen member's id, the empty text first. */
   readonly personId$: Observable<string> = this.personIdSbj.asObservable();
 
-  // Each source is listened to once and shared among the figures.
-  private readonly expenses$: Observable<FullExpense[]> = toObservable(this.groupId).pipe(
-    switchMap((id) => this.expensesCol.getFullSortedExpenses(id)),
+  // Each source is listened to once and shared among the figures. The sums need neither the
+  // people's names nor anything but the date order of the lists on screen (newest first, which
+  // decides the rounding residue of the sums), so the records are only sorted: joining names
+  // into thousands of records on every change would cost more than all the figures together.
+  private readonly expenses$: Observable<Expense[]> = toObservable(this.groupId).pipe(
+    switchMap((id) => this.expensesCol.getGroupExpenses(id)),
+    map((expenses) => sortByDateDesc(expenses)),
     shareReplay({ bufferSize: 1, refCount: true }),
   );
-  private readonly transfers$: Observable<FullTransfer[]> = toObservable(this.groupId).pipe(
-    switchMap((id) => this.transfersCol.getFullSortedTransfers(id)),
+  private readonly transfers$: Observable<Transfer[]> = toObservable(this.groupId).pipe(
+    switchMap((id) => this.transfersCol.getGroupTransfers(id)),
+    map((transfers) => sortByDateDesc(transfers)),
     shareReplay({ bufferSize: 1, refCount: true }),
   );
 

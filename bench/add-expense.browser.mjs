@@ -1,0 +1,198 @@
+// From pressing "Add expense" on a valid form to the Totals page of the group view showing
+// the new figures, in Chromium against the production build, for a group of 30 people with
+// 5,000 expenses. The time is taken inside the page: from the press (a capturing listener)
+// to the moment the Totals page's balance text changes.
+// Usage: node bench/add-expense.browser.mjs (BENCH_DIST=<build folder> to test another build).
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+
+const require = createRequire(import.meta.url);
+const { findChromium } = require('../scripts/find-chromium.cjs');
+
+const root = resolve(import.meta.dirname, '..');
+const dist = resolve(root, process.env.BENCH_DIST ?? 'dist/halvora/browser');
+const PORT = Number(process.env.BENCH_PORT ?? 4312);
+const PEOPLE = 30;
+const EXPENSES = 5_000;
+const TRANSFERS = 200;
+const RUNS = 7;
+const TARGET_MS = 300;
+
+if (!existsSync(join(dist, 'index.html'))) {
+  console.log(`building into ${dist} ...`);
+  const built = spawnSync('npx', ['ng', 'build', '--output-path', resolve(dist, '..')], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (built.status !== 0) process.exit(1);
+}
+
+/** The seeded store: people newest first, one group of all of them, its expenses and transfers. */
+function seedValues() {
+  const members = Array.from({ length: PEOPLE }, (_, i) => ({ id: `p${i}`, name: `Person ${i}` }));
+  const ids = members.map((m) => m.id);
+  const expenses = Array.from({ length: EXPENSES }, (_, i) => {
+    const payer = ids[i % PEOPLE];
+    const debtors = [0, 1, 2, 3, 4].map((k) => ids[(i * 7 + k * 5) % PEOPLE]);
+    const unique = [...new Set(debtors)];
+    const share = Math.round((60 / unique.length) * 100) / 100;
+    const lines = unique.map((memberId, k) => ({
+      memberId,
+      amount: k === 0 ? Math.round((60 - share * (unique.length - 1)) * 100) / 100 : share,
+      ration: 1,
+    }));
+    return {
+      groupId: 'g1',
+      title: `Expense ${i}`,
+      amount: 60,
+      date: new Date(Date.UTC(2024, 0, 1, 0, i)).toISOString(),
+      payers: [{ memberId: payer, amount: 60, ration: null }],
+      debtors: lines,
+      id: `e${i}`,
+    };
+  });
+  const transfers = Array.from({ length: TRANSFERS }, (_, i) => ({
+    groupId: 'g1',
+    amount: 5,
+    senderId: ids[i % PEOPLE],
+    recipientId: ids[(i + 1) % PEOPLE],
+    title: `Transfer ${i}`,
+    date: new Date(Date.UTC(2024, 1, 1, 0, i)).toISOString(),
+    id: `t${i}`,
+  }));
+  const groups = [
+    {
+      id: 'g1',
+      name: 'Big group',
+      members: ids,
+      currency: 'USD',
+      updatedAt: '2024-01-01T00:00:00.000Z',
+    },
+  ];
+  return { members, groups, expenses, transfers };
+}
+
+async function seed(page, values) {
+  await page.evaluate(async (entries) => {
+    const db = await new Promise((ok, fail) => {
+      const open = indexedDB.open('halvora', 1);
+      open.onupgradeneeded = () => {
+        open.result.createObjectStore('values');
+        open.result.createObjectStore('stamps');
+      };
+      open.onsuccess = () => ok(open.result);
+      open.onerror = () => fail(open.error);
+    });
+    const tx = db.transaction(['values', 'stamps'], 'readwrite');
+    for (const [key, value] of Object.entries(entries)) {
+      tx.objectStore('values').put(value, key);
+      tx.objectStore('stamps').put(crypto.randomUUID(), key);
+    }
+    await new Promise((ok, fail) => {
+      tx.oncomplete = ok;
+      tx.onerror = () => fail(tx.error);
+    });
+    db.close();
+  }, values);
+}
+
+/** Fills a valid form: Person 0 pays, Person 0 and Person 1 share it, then arms the timer. */
+async function fillForm(page, run) {
+  await page
+    .locator('app-expenses-list-shell a, app-expenses-list-shell ion-button')
+    .filter({ hasText: 'Add expense' })
+    .first()
+    .click();
+  await page.getByPlaceholder('Expense title').waitFor();
+  await page.getByPlaceholder('Expense title').fill(`Bench ${run}`);
+  await page.getByRole('textbox', { name: 'Amount', exact: true }).click();
+  await page.keyboard.type(`${100 + run}`);
+  for (const [caption, names] of [
+    ['Paid by', ['Person 0']],
+    ['Split between', ['Person 0', 'Person 1']],
+  ]) {
+    const editor = page
+      .locator('app-expense-members-control:visible')
+      .filter({ has: page.locator('.caption', { hasText: caption }) });
+    await editor.getByRole('button', { name: 'Select People' }).click();
+    const sheet = page.locator('ion-modal.select-person-modal:visible');
+    for (const name of names) await sheet.getByRole('checkbox', { name, exact: true }).click();
+    await sheet.getByRole('button', { name: 'Ok' }).click();
+    await sheet.waitFor({ state: 'hidden' });
+  }
+}
+
+/** Installs the timer: the press, then the first change of the Totals page's balance. */
+async function armTimer(page) {
+  await page.evaluate(() => {
+    const shown = document.querySelector('app-totals-form-shell .balance-amount');
+    const before = shown.textContent;
+    const button = [...document.querySelectorAll('app-create-expense-shell ion-button')].find((b) =>
+      b.textContent.includes('Add expense'),
+    );
+    window.__bench = new Promise((done) => {
+      let pressed = 0;
+      button.addEventListener('click', () => (pressed = performance.now()), {
+        capture: true,
+        once: true,
+      });
+      const observer = new MutationObserver(() => {
+        const now = document.querySelector('app-totals-form-shell .balance-amount');
+        if (pressed && now && now.textContent !== before) {
+          observer.disconnect();
+          done(performance.now() - pressed);
+        }
+      });
+      observer.observe(document.querySelector('app-totals-shell'), {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    });
+  });
+}
+
+const server = spawn(process.execPath, [join(root, 'scripts/serve.mjs'), dist, String(PORT)], {
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+// Only this build may answer: a port already taken by another server must stop the run.
+await new Promise((ready, fail) => {
+  server.stdout.on('data', (chunk) => String(chunk).includes('Serving') && ready());
+  server.on('exit', () => fail(new Error(`the server for ${dist} could not start on ${PORT}`)));
+});
+const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium' });
+try {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  const base = `http://127.0.0.1:${PORT}`;
+  await page.goto(`${base}/groups`);
+  await seed(page, seedValues());
+  await page.goto(`${base}/groups/g1`);
+  await page
+    .locator('app-totals-form-shell .balance-amount')
+    .filter({ hasText: '$' })
+    .waitFor({ state: 'attached' });
+
+  const times = [];
+  for (let run = 0; run < RUNS; run++) {
+    await fillForm(page, run);
+    await armTimer(page);
+    await page.getByRole('button', { name: 'Add expense' }).click();
+    times.push(await page.evaluate(() => window.__bench));
+    await page.waitForURL(/\/groups\/g1$/);
+    await page.locator('app-create-expense-shell').waitFor({ state: 'detached' });
+  }
+  const sorted = [...times].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)];
+  console.log(
+    `add expense -> totals shown, ${EXPENSES} expenses, ${PEOPLE} people: ` +
+      `median ${median.toFixed(0)} ms, best ${sorted[0].toFixed(0)} ms, ` +
+      `worst ${sorted[sorted.length - 1].toFixed(0)} ms over ${RUNS} runs (target <= ${TARGET_MS} ms)`,
+  );
+  console.log(`runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
+} finally {
+  await browser.close();
+  server.kill();
+}
