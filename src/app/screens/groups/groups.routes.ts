@@ -3,8 +3,6 @@ import { CreateGroupShellComponent } from './create-group/create-group.component
 import { EditGroupShellComponent } from './edit-group/edit-group.component';
 import { GroupsListShellComponent } from './groups-list/groups-list.component';
 
-const placeholder = () => import('../placeholder.component').then((m) => m.PlaceholderComponent);
-
 /** The Groups section under "/groups". */
 export const GROUPS_ROUTES: Routes = [
   { path: '', component: GroupsListShellComponent },

@@ -29,7 +29,9 @@ import { arrowBackOutline, createOutline } from 'ionicons/icons';
 import { filter, Observable, tap } from 'rxjs';
 import Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
+import { ExpensesCollection } from '../../../store/expenses.collection';
 import { GroupsCollection } from '../../../store/groups.collection';
+import { TransfersCollection } from '../../../store/transfers.collection';
 import { Group } from '../../../store/models';
 import { ExpensesListShellComponent } from '../expenses-list/expenses-list.component';
 import { TransfersListShellComponent } from '../transfers-list/transfers-list.component';
@@ -97,6 +99,10 @@ export class GroupShellComponent {
 
   constructor() {
     addIcons({ arrowBackOutline, createOutline });
+    // Created now rather than by the pages, so the stored lists are read while the group
+    // itself is still loading, not after it.
+    inject(ExpensesCollection);
+    inject(TransfersCollection);
     const destroyRef = inject(DestroyRef);
 
     // The pager exists only once the group has arrived and its block is on screen.
