@@ -239,6 +239,7 @@ test('switches pages by tapping the segments and by swiping, starting on Expense
   await expectSelected(page, 'Totals');
   await expect(page.locator('[data-slide="totals"]')).toBeInViewport({ ratio: 0.9 });
   await expect(page.getByText('Rent')).not.toBeInViewport();
+  await shot(page, 'group-totals');
 
   await swipe(page, 'right');
   await expectSelected(page, 'Transfers');

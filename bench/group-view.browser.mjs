@@ -1,0 +1,218 @@
+// Opening a group: how long until its first expense rows are on screen, for a group with
+// 5,000 expenses against one with 50, and how many row elements the big list keeps.
+// Runs against the production build: BENCH_DIST names a built browser folder, otherwise the
+// app is built into a temporary folder first. Targets: at most 400 ms, at most 1.5 times the
+// small group, fewer than 100 rows.
+import { chromium } from '@playwright/test';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const require = createRequire(import.meta.url);
+const { findChromium } = require('../scripts/find-chromium.cjs');
+
+const root = resolve(import.meta.dirname, '..');
+const RUNS = 11;
+const BIG = 5000;
+const SMALL = 50;
+
+const dist = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : buildApp();
+const port = await freePort();
+const server = spawn(process.execPath, [join(root, 'scripts/serve.mjs'), dist, String(port)], {
+  stdio: 'ignore',
+});
+const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
+
+try {
+  const baseURL = `http://127.0.0.1:${port}`;
+  await waitForServer(baseURL);
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    serviceWorkers: 'block',
+    timezoneId: 'Europe/Warsaw',
+    locale: 'en-US',
+  });
+  await context.addInitScript(watchFirstRows);
+  const page = await context.newPage();
+  await page.goto('/groups');
+  await page.evaluate(seed, seedValues());
+
+  // Small and big runs alternate, so a busy moment of the machine weighs on both alike.
+  const times = { tapped: { small: [], big: [] }, started: { small: [], big: [] } };
+  await tapGroup(page, 'small'); // warms the browser's caches of the build
+  for (let run = 0; run < RUNS; run++) {
+    for (const id of ['small', 'big']) {
+      times.tapped[id].push(await tapGroup(page, id));
+      times.started[id].push(await startAt(page, id));
+    }
+  }
+  const tapped = { small: median(times.tapped.small), big: median(times.tapped.big) };
+  const started = { small: median(times.started.small), big: median(times.started.big) };
+  const rows = await page.evaluate(
+    () => document.querySelectorAll('app-expenses-list-shell ion-item').length,
+  );
+  const ratio = tapped.big / tapped.small;
+
+  const ms = (v) => `${v.toFixed(0)} ms`;
+  console.log(`medians of ${RUNS} runs; the first rows visible...`);
+  console.log(`  tapped in the groups list, ${SMALL} expenses: ${ms(tapped.small)}`);
+  console.log(`  tapped in the groups list, ${BIG} expenses: ${ms(tapped.big)}`);
+  console.log(`  ratio ${BIG}/${SMALL}: ${ratio.toFixed(2)}x`);
+  console.log(`  app started at /groups/:groupId, ${SMALL} expenses: ${ms(started.small)}`);
+  console.log(`  app started at /groups/:groupId, ${BIG} expenses: ${ms(started.big)}`);
+  console.log(`  ratio ${BIG}/${SMALL}: ${(started.big / started.small).toFixed(2)}x`);
+  console.log(`row elements in the ${BIG}-expense list: ${rows}`);
+  const failed = [
+    tapped.big > 400 && `${BIG} expenses took over 400 ms`,
+    ratio > 1.5 && 'the big group took over 1.5 times the small one',
+    rows >= 100 && 'the big list keeps 100 rows or more',
+  ].filter(Boolean);
+  for (const reason of failed) console.log(`MISSED: ${reason}`);
+  process.exitCode = failed.length > 0 ? 1 : 0;
+} finally {
+  await browser.close();
+  server.kill();
+}
+
+/**
+ * Starts the app on the groups list, then taps the group: the time from the tap to the first
+ * frame that shows an expense row. The expenses are read from the store after the tap, as on
+ * a phone where the group is the first one opened.
+ */
+async function tapGroup(page, id) {
+  await page.goto('/groups');
+  const row = page.locator(`app-groups-list-shell ion-item[href="/groups/${id}"]`);
+  await row.waitFor();
+  await row.evaluate((el) => {
+    window.__tappedAt = performance.now();
+    el.click();
+  });
+  await firstRows(page);
+  return page.evaluate(() => window.__firstRowsAt - window.__tappedAt);
+}
+
+/** Starts the app at /groups/:id: the time from the start of the navigation to the first rows. */
+async function startAt(page, id) {
+  await page.goto(`/groups/${id}`);
+  await firstRows(page);
+  return page.evaluate(() => window.__firstRowsAt);
+}
+
+function firstRows(page) {
+  return page.waitForFunction(() => window.__firstRowsAt !== undefined, undefined, {
+    timeout: 30_000,
+  });
+}
+
+/** In the page: notes the first animation frame in which an expense row has a size. */
+function watchFirstRows() {
+  const check = () => {
+    const row = document.querySelector('app-expenses-list-shell ion-item');
+    if (row && row.getBoundingClientRect().height > 0) {
+      window.__firstRowsAt = performance.now();
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/** In the page: writes the values straight into the app's store. */
+async function seed(values) {
+  const db = await new Promise((resolve, reject) => {
+    const open = indexedDB.open('halvora', 1);
+    open.onupgradeneeded = () => {
+      open.result.createObjectStore('values');
+      open.result.createObjectStore('stamps');
+    };
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  const tx = db.transaction(['values', 'stamps'], 'readwrite');
+  for (const [key, value] of Object.entries(values)) {
+    tx.objectStore('values').put(value, key);
+    tx.objectStore('stamps').put(crypto.randomUUID(), key);
+  }
+  await new Promise((resolve, reject) => {
+    tx.oncomplete = resolve;
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
+}
+
+function seedValues() {
+  const members = Array.from({ length: 6 }, (_, i) => ({ id: `m${i}`, name: `Person ${i}` }));
+  const ids = members.map((m) => m.id);
+  const group = (id, name) => ({
+    id,
+    name,
+    members: ids,
+    currency: 'EUR',
+    updatedAt: '2024-01-01T00:00:00.000Z',
+  });
+  const expenses = (groupId, count) =>
+    Array.from({ length: count }, (_, i) => ({
+      id: `${groupId}-${i}`,
+      groupId,
+      title: `Expense number ${i} of the group`,
+      amount: 60 + (i % 40),
+      date: new Date(Date.UTC(2020, 0, 1) + i * 3_600_000).toISOString(),
+      payers: [
+        { memberId: ids[i % 6], amount: 30 + (i % 40), ration: null },
+        { memberId: ids[(i + 1) % 6], amount: 30, ration: null },
+      ],
+      debtors: ids.map((memberId) => ({ memberId, amount: null, ration: 1 })),
+    }));
+  return {
+    members,
+    groups: [group('big', 'Big group'), group('small', 'Small group')],
+    expenses: [...expenses('big', BIG), ...expenses('small', SMALL)],
+    transfers: [],
+  };
+}
+
+function buildApp() {
+  const out = mkdtempSync(join(tmpdir(), 'halvora-bench-build-'));
+  const ng = join(root, 'node_modules/@angular/cli/bin/ng.js');
+  const build = spawnSync(process.execPath, [ng, 'build', '--output-path', out], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (build.status !== 0 || !existsSync(join(out, 'browser/index.html'))) {
+    throw new Error('The production build failed');
+  }
+  return join(out, 'browser');
+}
+
+function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port: found } = probe.address();
+      probe.close(() => resolvePort(found));
+    });
+  });
+}
+
+async function waitForServer(url) {
+  for (let attempt = 0; attempt < 100; attempt++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`The server at ${url} did not start`);
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
