@@ -151,9 +151,9 @@ export function resolveTriangles(currency: string, debts: readonly Debt[]): Debt
   // Every triangle is found before any is resolved. A large group has far more triangles than
   // debts, so they are held as flat lists of the working entries' positions, and the amounts are
   // worked on in one array and written back at the end.
-  const { types, sides } = listTriangles(working);
+  const { count, types, sides } = listTriangles(working);
   const amounts = Float64Array.from(working, (debt) => debt.amount);
-  for (let t = 0; t < types.length; t++) {
+  for (let t = 0; t < count; t++) {
     resolveTriangle(currency, types[t], amounts, sides[3 * t], sides[3 * t + 1], sides[3 * t + 2]);
   }
   for (let i = 0; i < working.length; i++) working[i].amount = amounts[i];
@@ -165,10 +165,15 @@ export function resolveTriangles(currency: string, debts: readonly Debt[]): Debt
  * first appearance; each side is the list's first debt between the two, the very entry, not a copy.
  */
 export function findTriangles(debts: readonly Debt[]): DebtTriangle[] {
-  const { types, sides } = listTriangles(debts);
-  return types.map((type, t) =>
-    toTriangle(type, debts[sides[3 * t]], debts[sides[3 * t + 1]], debts[sides[3 * t + 2]]),
-  );
+  const { count, types, sides } = listTriangles(debts);
+  const triangles: DebtTriangle[] = [];
+  for (let t = 0; t < count; t++) {
+    const at = 3 * t;
+    triangles.push(
+      toTriangle(types[t], debts[sides[at]], debts[sides[at + 1]], debts[sides[at + 2]]),
+    );
+  }
+  return triangles;
 }
 
 /**
@@ -177,22 +182,19 @@ export function findTriangles(debts: readonly Debt[]): DebtTriangle[] {
  */
 export function classifyTriangle(au: Debt, al: Debt, ul: Debt): DebtTriangle {
   const debts = [au, al, ul];
-  const sides: number[] = [];
-  const type = orderSides(
-    0,
-    1,
-    2,
-    debts.map((debt) => debt.from),
-    debts.map((debt) => debt.to),
-    sides,
-  );
+  const members = new MemberNumbers();
+  const fromOf = Int32Array.from(debts, (debt) => members.numberOf(debt.from));
+  const toOf = Int32Array.from(debts, (debt) => members.numberOf(debt.to));
+  const sides = new Int32Array(3);
+  const type = orderSides(0, 1, 2, fromOf, toOf, sides, 0);
   return toTriangle(type, debts[sides[0]], debts[sides[1]], debts[sides[2]]);
 }
 
 /** Triangles in the order found: their kinds, and list positions three by three in the kind's order. */
 interface TriangleList {
-  types: TriangleType[];
-  sides: number[];
+  count: number;
+  types: Uint8Array;
+  sides: Int32Array;
 }
 
 function listTriangles(debts: readonly Debt[]): TriangleList {
@@ -221,8 +223,9 @@ function listTriangles(debts: readonly Debt[]): TriangleList {
     aboveDebt.push(higher.map((n) => links[m].get(n)!));
   }
 
-  const types: TriangleType[] = [];
-  const sides: number[] = [];
+  let count = 0;
+  let types = new Uint8Array(64);
+  let sides = new Int32Array(3 * 64);
   // withA[l] is the position of the debt between the current a and l, or -1.
   const withA = new Int32Array(links.length).fill(-1);
   for (let a = 0; a < links.length; a++) {
@@ -234,40 +237,57 @@ function listTriangles(debts: readonly Debt[]): TriangleList {
       const ulDebts = aboveDebt[us[i]];
       for (let j = 0; j < ls.length; j++) {
         const al = withA[ls[j]];
-        if (al >= 0) types.push(orderSides(au, al, ulDebts[j], fromOf, toOf, sides));
+        if (al < 0) continue;
+        if (count === types.length) {
+          types = grown(types, new Uint8Array(2 * count));
+          sides = grown(sides, new Int32Array(6 * count));
+        }
+        types[count] = orderSides(au, al, ulDebts[j], fromOf, toOf, sides, 3 * count);
+        count++;
       }
     }
     for (const u of us) withA[u] = -1;
   }
-  return { types, sides };
+  return { count, types, sides };
 }
 
-/** Appends the three debts in the order of their triangle's kind, which it returns. */
-function orderSides<M>(
+function grown<T extends Uint8Array | Int32Array>(old: T, bigger: T): T {
+  bigger.set(old);
+  return bigger;
+}
+
+/** Writes the three debts at `at` in the order of their triangle's kind, which it returns. */
+function orderSides(
   au: number,
   al: number,
   ul: number,
-  fromOf: ArrayLike<M>,
-  toOf: ArrayLike<M>,
-  sides: number[],
+  fromOf: Int32Array,
+  toOf: Int32Array,
+  sides: Int32Array,
+  at: number,
 ): TriangleType {
   // The member owed twice is third, and the debt not to third runs from first to second.
-  if (toOf[au] === toOf[al]) return orderNonCircular(ul, au, al, fromOf, sides);
-  if (toOf[au] === toOf[ul]) return orderNonCircular(al, au, ul, fromOf, sides);
-  if (toOf[al] === toOf[ul]) return orderNonCircular(au, al, ul, fromOf, sides);
-  sides.push(au, al, ul);
-  return TriangleType.Circular;
-}
-
-function orderNonCircular<M>(
-  firstToSecond: number,
-  p: number,
-  q: number,
-  fromOf: ArrayLike<M>,
-  sides: number[],
-): TriangleType {
-  if (fromOf[p] === fromOf[firstToSecond]) sides.push(firstToSecond, p, q);
-  else sides.push(firstToSecond, q, p);
+  let firstToSecond = au;
+  let p = al;
+  let q = ul;
+  if (toOf[au] === toOf[al]) {
+    firstToSecond = ul;
+    p = au;
+    q = al;
+  } else if (toOf[au] === toOf[ul]) {
+    firstToSecond = al;
+    p = au;
+    q = ul;
+  } else if (toOf[al] !== toOf[ul]) {
+    sides[at] = au;
+    sides[at + 1] = al;
+    sides[at + 2] = ul;
+    return TriangleType.Circular;
+  }
+  const pFromFirst = fromOf[p] === fromOf[firstToSecond];
+  sides[at] = firstToSecond;
+  sides[at + 1] = pFromFirst ? p : q;
+  sides[at + 2] = pFromFirst ? q : p;
   return TriangleType.NonCircular;
 }
 
