@@ -101,6 +101,16 @@ const same = (a: Debt[], b: Debt[]): boolean =>
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 let mismatch = false;
 
+// The figures below swing with the machine's load; this loop shows how fast it runs right now.
+function reference(): number {
+  let s = 0;
+  for (let i = 0; i < 1e9; i++) s = (s + i) | 0;
+  return s;
+}
+const referenceStart = performance.now();
+reference();
+console.log(`reference loop of 1e9 integer additions: ${ms(performance.now() - referenceStart)}`);
+
 for (const { people, budget } of [
   { people: 30, budget: 10 },
   { people: 100, budget: 60 },
