@@ -106,12 +106,18 @@ test('the road of one expense: entered, split by rations, offset by a transfer, 
   await expect(rowAmount(page, 'Paid by', 'Ann')).toHaveValue('90.00');
   // The first person chosen keeps the whole total until every row is given a ration.
   for (const name of ['Ann', 'Bob', 'Cleo']) {
-    await editor(page, 'Split between').getByRole('button', { name: `More rations for ${name}` }).click();
+    await editor(page, 'Split between')
+      .getByRole('button', { name: `More rations for ${name}` })
+      .click();
   }
   for (const name of ['Ann', 'Bob', 'Cleo']) {
     await expect(rowAmount(page, 'Split between', name)).toHaveValue('30.00');
   }
-  await expect(editor(page, 'Split between').locator('.ration-text')).toHaveText(['1x', '1x', '1x']);
+  await expect(editor(page, 'Split between').locator('.ration-text')).toHaveText([
+    '1x',
+    '1x',
+    '1x',
+  ]);
   await shot(page, 'expense-new-filled');
   await setDark(page, true);
   await shot(page, 'expense-new-filled-dark');
@@ -134,9 +140,9 @@ test('the road of one expense: entered, split by rations, offset by a transfer, 
   await pickPerson(page, 'To', 'Ann');
   await page.getByRole('button', { name: 'Add transfer' }).click();
   await expect(page).toHaveURL(/\/groups\/trip$/);
-  await expect(page.locator('app-transfers-list-shell ion-item', { hasText: 'Cash back' })).toContainText(
-    '$20.00',
-  );
+  await expect(
+    page.locator('app-transfers-list-shell ion-item', { hasText: 'Cash back' }),
+  ).toContainText('$20.00');
 
   const totals = await openTotals(page);
   await expect(totals.locator('.person-name')).toHaveText('Ann');
@@ -160,7 +166,10 @@ test('the road of one expense: entered, split by rations, offset by a transfer, 
   await expect(balance).toContainText('You spent in total');
   await expect(balance.locator('.balance-amount')).toHaveText('$20.00');
   await expect(totals.locator('.debt-line')).toHaveText([/to Ann\s*\$10\.00/, /TOTAL\s*\$10\.00/]);
-  await expect(totals.locator('.to-give').first()).toHaveCSS('color', await colour(page, 'warning-shade'));
+  await expect(totals.locator('.to-give').first()).toHaveCSS(
+    'color',
+    await colour(page, 'warning-shade'),
+  );
   await expect(totals.getByText('Nobody owes you')).toBeVisible();
 
   // Bob's Detailed report: the expense alone (before the transfer) and the transfer he sent.
@@ -199,3 +208,278 @@ async function colour(page: Page, role: string): Promise<string> {
     return value;
   }, role);
 }
+
+/** The error notice with this message; closes it with "Ok". */
+async function expectNotice(page: Page, message: string): Promise<void> {
+  const notice = page.locator('ion-toast').filter({ hasText: message });
+  await expect(notice).toBeVisible();
+  await notice.getByRole('button', { name: 'Ok' }).click();
+  await expect(notice).toBeHidden();
+}
+
+/** The rows of a split editor: each person's name and amount text. */
+async function rowsOf(page: Page, caption: 'Paid by' | 'Split between'): Promise<string[]> {
+  const rows = editor(page, caption).locator('.row');
+  const out: string[] = [];
+  for (let i = 0; i < (await rows.count()); i++) {
+    const row = rows.nth(i);
+    out.push(
+      `${await row.locator('.name').innerText()} ${await row.locator('input').inputValue()}`,
+    );
+  }
+  return out;
+}
+
+test('an untouched form shows every message and stores nothing; an unbalanced split says so', async ({
+  page,
+}) => {
+  await seed(page, { members: PEOPLE, groups: [TRIP] });
+  await page.goto('/groups/trip/new-expense');
+  await expectTitle(page, 'New Expense');
+  const title = page.getByPlaceholder('Expense title');
+  await expect(title).toHaveValue('');
+  await expect(amountField(page)).toHaveValue('');
+  await expect(editor(page, 'Paid by').locator('.row')).toHaveCount(0);
+  // The date button shows the current local date and time.
+  const now = new Date();
+  const month = now.toLocaleString('en-US', { month: 'short' });
+  await expect(page.locator('app-date-time-field .date-text')).toHaveText(
+    new RegExp(`^${month} ${now.getDate()}, ${now.getFullYear()}, \\d\\d:\\d\\d$`),
+  );
+
+  await page.getByRole('button', { name: 'Add expense' }).click();
+  await expect(messageOf(title)).toHaveText('This field is required');
+  await expect(messageOf(amountField(page))).toHaveText('This field is required');
+  await expect(messageOf(editor(page, 'Paid by'))).toHaveText('Select at least 1 person');
+  await expect(messageOf(editor(page, 'Split between'))).toHaveText('Select at least 1 person');
+  await shot(page, 'expense-new-invalid');
+  await setDark(page, true);
+  await shot(page, 'expense-new-invalid-dark');
+  await setDark(page, false);
+
+  // Ann's typed 40 leaves the total of 50 uncovered: nothing is stored.
+  await title.fill('Taxi');
+  await typeAmount(page, amountField(page), '50');
+  await choosePeople(page, 'Paid by', ['Ann']);
+  await choosePeople(page, 'Split between', ['Bob']);
+  await typeAmount(page, rowAmount(page, 'Paid by', 'Ann'), '40');
+  await page.getByRole('button', { name: 'Add expense' }).click();
+  await expect(messageOf(editor(page, 'Paid by'))).toHaveText(
+    'Sum of expenses is not equal to the total amount',
+  );
+  await expect(messageOf(editor(page, 'Split between'))).toHaveCount(0);
+  await expect(page).toHaveURL(/\/new-expense$/);
+
+  // A new total reaches both editors at once: the lone debtor follows it, the payer's typed
+  // amount stays and now matches.
+  await typeAmount(page, amountField(page), '40');
+  await expect(rowAmount(page, 'Split between', 'Bob')).toHaveValue('40.00');
+  await expect(messageOf(editor(page, 'Paid by'))).toHaveCount(0);
+  await page.goto('/groups/trip');
+  await expect(page.getByText("You don't have any expenses yet")).toBeVisible();
+});
+
+test('lines of 0 or without an amount are dropped on saving and absent when reopened', async ({
+  page,
+}) => {
+  await seed(page, { members: PEOPLE, groups: [TRIP] });
+  await page.goto('/groups/trip/new-expense');
+  await page.getByPlaceholder('Expense title').fill('Lunch');
+  await typeAmount(page, amountField(page), '30');
+  await choosePeople(page, 'Paid by', ['Ann', 'Bob']);
+  await typeAmount(page, rowAmount(page, 'Paid by', 'Bob'), '0');
+  await choosePeople(page, 'Split between', ['Ann', 'Bob', 'Cleo']);
+  await typeAmount(page, rowAmount(page, 'Split between', 'Ann'), '15');
+  await typeAmount(page, rowAmount(page, 'Split between', 'Bob'), '15');
+  await expect.poll(() => rowsOf(page, 'Paid by')).toEqual(['Ann 30.00', 'Bob 0.00']);
+  await expect.poll(() => rowsOf(page, 'Split between')).toEqual(['Ann 15.00', 'Bob 15', 'Cleo ']);
+
+  // Two quick presses store the expense once.
+  await page.getByRole('button', { name: 'Add expense' }).dblclick();
+  await expect(page).toHaveURL(/\/groups\/trip$/);
+  const rows = page.locator('app-expenses-list-shell ion-item');
+  await expect(rows).toHaveCount(1);
+  await expect(rows).toContainText('Ann');
+  await expect(rows).not.toContainText('Bob');
+
+  await rows.click();
+  await expectTitle(page, 'Edit Expense');
+  await expect.poll(() => rowsOf(page, 'Paid by')).toEqual(['Ann 30.00']);
+  await expect.poll(() => rowsOf(page, 'Split between')).toEqual(['Ann 15.00', 'Bob 15.00']);
+});
+
+test('edits an expense, keeps it on "Cancel" and deletes it on "Yes"', async ({ page }) => {
+  const expense = {
+    groupId: 'trip',
+    title: 'Museum',
+    amount: 30,
+    date: '2024-03-07T08:05:00.000Z',
+    payers: [line('ann', 30)],
+    debtors: [line('ann', 15, 1), line('bob', 15, 1)],
+    id: 'e1',
+  };
+  const older = { ...expense, title: 'Bus', date: '2024-03-01T08:00:00.000Z', id: 'e2' };
+  await seed(page, { members: PEOPLE, groups: [TRIP], expenses: [expense, older] });
+  await page.goto('/groups/trip');
+  const rows = page.locator('app-expenses-list-shell ion-item');
+  await expect(rows).toHaveCount(2);
+  await rows.filter({ hasText: 'Museum' }).click();
+  await expectTitle(page, 'Edit Expense');
+  await expect(page.getByPlaceholder('Expense title')).toHaveValue('Museum');
+  await expect(amountField(page)).toHaveValue('30.00');
+  await expect(page.locator('app-date-time-field:visible .date-text')).toHaveText(
+    'Mar 7, 2024, 09:05',
+  );
+  await expect.poll(() => rowsOf(page, 'Split between')).toEqual(['Ann 15.00', 'Bob 15.00']);
+  await shot(page, 'expense-edit');
+
+  await page.getByPlaceholder('Expense title').fill('Museum tickets');
+  await page.getByRole('button', { name: 'Save expense' }).click();
+  await expect(page).toHaveURL(/\/groups\/trip$/);
+  await expect(rows).toHaveText([/Museum tickets/, /Bus/]);
+
+  await rows.filter({ hasText: 'Museum tickets' }).click();
+  await page.getByRole('button', { name: 'Delete expense' }).click();
+  const dialog = page.locator('ion-modal.hv-sheet:visible');
+  await expect(dialog).toContainText('Are you sure you want to delete this expense?');
+  await shot(page, 'expense-delete-dialog');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page).toHaveURL(/\/expense\/e1$/);
+
+  await page.getByRole('button', { name: 'Delete expense' }).click();
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await expect(page).toHaveURL(/\/groups\/trip$/);
+  await expect(rows).toHaveText([/Bus/]);
+  await page.reload();
+  await expect(rows).toHaveText([/Bus/]);
+});
+
+test('an unknown expense or group is reported and leads back', async ({ page }) => {
+  await seed(page, { members: PEOPLE, groups: [TRIP] });
+
+  await page.goto('/groups/trip/expense/nope');
+  await expectNotice(page, 'Invalid expense ID');
+  await expect(page).toHaveURL(/\/groups\/trip$/);
+  await expect(page.getByPlaceholder('Expense title')).toHaveCount(0);
+
+  await page.goto('/groups/nope/expense/nope');
+  await expect(page).toHaveURL(/\/groups$/);
+  await expect(page.locator('ion-toast')).toHaveCount(1);
+  await expectNotice(page, 'Invalid group ID');
+
+  await page.goto('/groups/nope/new-expense');
+  await expect(page).toHaveURL(/\/groups$/);
+  await expect(page.locator('ion-toast')).toHaveCount(1);
+  await expectNotice(page, 'Invalid group ID');
+});
+
+test('a currency without minor digits and one with three are shown and typed as such', async ({
+  page,
+}) => {
+  const yen = group('yen', 'JPY', ['ann', 'bob', 'cleo']);
+  const dinar = group('dinar', 'BHD', ['ann', 'bob', 'cleo']);
+  await seed(page, { members: PEOPLE, groups: [yen, dinar] });
+
+  await page.goto('/groups/yen/new-expense');
+  await expect(amountField(page)).toHaveAttribute('placeholder', '0');
+  await page.getByPlaceholder('Expense title').fill('Ramen');
+  // The point is never taken without minor digits; the comma neither.
+  await typeAmount(page, amountField(page), '12.34,5');
+  await expect(amountField(page)).toHaveValue('12 345');
+  await page.keyboard.press('Tab');
+  await expect(amountField(page)).toHaveValue('12 345');
+  await choosePeople(page, 'Paid by', ['Ann']);
+  await choosePeople(page, 'Split between', ['Ann', 'Bob']);
+  for (const name of ['Ann', 'Bob']) {
+    await editor(page, 'Split between')
+      .getByRole('button', { name: `More rations for ${name}` })
+      .click();
+  }
+  await expect.poll(() => rowsOf(page, 'Split between')).toEqual(['Ann 6 172', 'Bob 6 173']);
+  await shot(page, 'expense-jpy');
+  await page.getByRole('button', { name: 'Add expense' }).click();
+  await expect(page.locator('app-expenses-list-shell ion-item')).toContainText('-¥12,345');
+  let totals = await openTotals(page);
+  await expect(totals.locator('.debt-line')).toHaveText([/from Bob\s*¥6,173/, /TOTAL\s*¥6,173/]);
+
+  await page.goto('/groups/dinar/new-expense');
+  await expect(amountField(page)).toHaveAttribute('placeholder', '0.000');
+  await page.getByPlaceholder('Expense title').fill('Tea');
+  await typeAmount(page, amountField(page), '12,3456');
+  await expect(amountField(page)).toHaveValue('12.345');
+  await choosePeople(page, 'Paid by', ['Ann']);
+  await choosePeople(page, 'Split between', ['Ann', 'Bob']);
+  for (const name of ['Ann', 'Bob']) {
+    await editor(page, 'Split between')
+      .getByRole('button', { name: `More rations for ${name}` })
+      .click();
+  }
+  // 12.345 shared by two: one gets 6.173, the other 6.172, in the currency's three digits.
+  const split = await rowsOf(page, 'Split between');
+  expect(split.map((row) => row.split(' ')[1]).sort()).toEqual(['6.172', '6.173']);
+  await expect(rowAmount(page, 'Paid by', 'Ann')).toHaveValue('12.345');
+  await shot(page, 'expense-bhd');
+  await page.getByRole('button', { name: 'Add expense' }).click();
+  await expect(page.locator('app-expenses-list-shell ion-item')).toContainText(/-BHD\s12\.345/);
+  totals = await openTotals(page);
+  await expect(totals.locator('.balance-amount')).toHaveText(/BHD\s12\.345/);
+});
+
+test('an expense and a transfer keep their local date and time across a reload', async ({
+  page,
+}) => {
+  await seed(page, { members: PEOPLE, groups: [TRIP] });
+  const now = new Date();
+  const month = now.toLocaleString('en-US', { month: 'short' });
+  const day = now.getDate() === 15 ? 14 : 15;
+  const picked = new RegExp(`^${month} ${day}, ${now.getFullYear()}, \\d\\d:\\d\\d$`);
+
+  /** Picks the day of the current month in the date-time sheet and confirms. */
+  async function pickDay(): Promise<void> {
+    await page.locator('app-date-time-field:visible .date-button').click();
+    const sheet = page.locator('ion-modal.hv-sheet:visible');
+    await sheet
+      .locator(`.calendar-day[data-day="${day}"][data-month="${now.getMonth() + 1}"]`)
+      .click();
+    await shot(page, 'date-time-sheet');
+    await sheet.getByRole('button', { name: 'Done' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(page.locator('app-date-time-field:visible .date-text')).toHaveText(picked);
+  }
+
+  await page.goto('/groups/trip/new-expense');
+  await page.getByPlaceholder('Expense title').fill('Hotel');
+  await typeAmount(page, amountField(page), '10');
+  await pickDay();
+  const expenseDate = await page.locator('app-date-time-field:visible .date-text').innerText();
+  await choosePeople(page, 'Paid by', ['Ann']);
+  await choosePeople(page, 'Split between', ['Bob']);
+  await page.getByRole('button', { name: 'Add expense' }).click();
+  await expect(page).toHaveURL(/\/groups\/trip$/);
+
+  await page.goto('/groups/trip/new-transfer');
+  await page.getByPlaceholder('Transfer title').fill('Refund');
+  await typeAmount(page, amountField(page), '5');
+  await pickDay();
+  const transferDate = await page.locator('app-date-time-field:visible .date-text').innerText();
+  await pickPerson(page, 'From', 'Bob');
+  await pickPerson(page, 'To', 'Ann');
+  await page.getByRole('button', { name: 'Add transfer' }).click();
+  await expect(page).toHaveURL(/\/groups\/trip$/);
+
+  await page.reload();
+  const expenseRow = page.locator('app-expenses-list-shell ion-item');
+  await expect(expenseRow.locator('.activity-date')).toHaveText(expenseDate);
+  await segment(page, 'Transfers').click();
+  const transferRow = page.locator('app-transfers-list-shell ion-item');
+  await expect(transferRow.locator('.activity-date')).toHaveText(transferDate);
+
+  await transferRow.click();
+  await expectTitle(page, 'Edit Transfer');
+  await expect(page.locator('app-date-time-field:visible .date-text')).toHaveText(transferDate);
+  await page.goto('/groups/trip');
+  await expenseRow.click();
+  await expectTitle(page, 'Edit Expense');
+  await expect(page.locator('app-date-time-field:visible .date-text')).toHaveText(expenseDate);
+});

@@ -6,7 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
-import { EMPTY, Observable, startWith } from 'rxjs';
+import { EMPTY, Observable, defer, startWith } from 'rxjs';
 import type { HvFormControl } from '../../../forms/tracked-controls';
 
 let nextFieldId = 0;
@@ -82,6 +82,6 @@ export class DateTimeFieldComponent implements OnInit {
 
   ngOnInit(): void {
     const control = this.control();
-    this.value$ = control.valueChanges.pipe(startWith(control.value));
+    this.value$ = defer(() => control.valueChanges.pipe(startWith(control.value)));
   }
 }

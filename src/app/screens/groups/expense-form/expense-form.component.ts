@@ -1,7 +1,7 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, input } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { EMPTY, Observable, startWith } from 'rxjs';
+import { EMPTY, Observable, defer, startWith } from 'rxjs';
 import type { ExpenseForm } from '../../../forms/entity-forms';
 import { ExpenseMembersControlComponent } from '../../../forms/expense-members-control/expense-members-control.component';
 import { HvControlWrapperComponent } from '../../../forms/hv-control-wrapper.component';
@@ -95,6 +95,6 @@ export class ExpenseFormComponent implements OnInit {
     const amount = this.form().controls.amount;
     // Starting with the current value gives the editors the stored total on the first render,
     // so an edited expense is never shared out against an empty total.
-    this.total$ = amount.valueChanges.pipe(startWith(amount.value));
+    this.total$ = defer(() => amount.valueChanges.pipe(startWith(amount.value)));
   }
 }

@@ -1,8 +1,9 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Input, inject, input } from '@angular/core';
-import { toObservable } from '@angular/core/rxjs-interop';
 import {
   BehaviorSubject,
+  ReplaySubject,
+  distinctUntilChanged,
   EMPTY,
   Observable,
   catchError,
@@ -58,7 +59,9 @@ export class TotalsDetailedFormShellComponent {
   private readonly transfersCol = inject(TransfersCollection);
 
   /** The group's id. */
-  readonly groupId = input('');
+  @Input() set groupId(id: string | null | undefined) {
+    this.groupIdSbj.next(id ?? '');
+  }
   /** The member the report is for; the empty text for nobody. */
   @Input() set personId(id: string | null | undefined) {
     this.personIdSbj.next(id ?? '');
@@ -66,6 +69,8 @@ export class TotalsDetailedFormShellComponent {
   /** The group's currency code. */
   readonly currency = input('');
 
+  private readonly groupIdSbj = new ReplaySubject<string>(1);
+  private readonly groupId$: Observable<string> = this.groupIdSbj.pipe(distinctUntilChanged());
   private readonly personIdSbj = new BehaviorSubject<string>('');
   /** The chosen member's id, the empty text first. */
   readonly personId$: Observable<string> = this.personIdSbj.asObservable();
@@ -75,7 +80,7 @@ export class TotalsDetailedFormShellComponent {
    * stay, or nothing at all is shown if there never was a list.
    */
   readonly personExpenses$: Observable<FullExpense[]> = combineLatest([
-    toObservable(this.groupId).pipe(switchMap((id) => this.expensesCol.getFullSortedExpenses(id))),
+    this.groupId$.pipe(switchMap((id) => this.expensesCol.getFullSortedExpenses(id))),
     this.personId$,
   ]).pipe(
     map(([expenses, id]) => personExpenses(expenses, id)),
@@ -84,9 +89,7 @@ export class TotalsDetailedFormShellComponent {
 
   /** The member's transfers, newest first. */
   readonly personTransfers$: Observable<FullTransfer[]> = combineLatest([
-    toObservable(this.groupId).pipe(
-      switchMap((id) => this.transfersCol.getFullSortedTransfers(id)),
-    ),
+    this.groupId$.pipe(switchMap((id) => this.transfersCol.getFullSortedTransfers(id))),
     this.personId$,
   ]).pipe(map(([transfers, id]) => personTransfers(transfers, id)));
 }

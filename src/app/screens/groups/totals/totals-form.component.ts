@@ -1,8 +1,9 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Input, inject, input } from '@angular/core';
-import { toObservable } from '@angular/core/rxjs-interop';
 import {
   BehaviorSubject,
+  ReplaySubject,
+  distinctUntilChanged,
   EMPTY,
   Observable,
   catchError,
@@ -93,7 +94,9 @@ export class TotalsFormShellComponent {
   private readonly transfersCol = inject(TransfersCollection);
 
   /** The group's id. */
-  readonly groupId = input('');
+  @Input() set groupId(id: string | null | undefined) {
+    this.groupIdSbj.next(id ?? '');
+  }
   /** The member the report is for; the empty text for nobody. */
   @Input() set personId(id: string | null | undefined) {
     this.personIdSbj.next(id ?? '');
@@ -101,12 +104,17 @@ export class TotalsFormShellComponent {
   /** The group's currency code. */
   readonly currency = input('');
   /** The group's simplified debts. */
-  readonly allDebts$ = input.required<Observable<MemberDebt[]>>();
+  @Input({ required: true }) set allDebts$(debts$: Observable<MemberDebt[]>) {
+    this.allDebtsSbj.next(debts$);
+  }
 
   readonly balanceView = balanceView;
   readonly hasDebts = hasDebts;
   readonly memberName = memberName;
 
+  private readonly allDebtsSbj = new ReplaySubject<Observable<MemberDebt[]>>(1);
+  private readonly groupIdSbj = new ReplaySubject<string>(1);
+  private readonly groupId$: Observable<string> = this.groupIdSbj.pipe(distinctUntilChanged());
   private readonly personIdSbj = new BehaviorSubject<string>('');
   /** The chosen member's id, the empty text first. */
   readonly personId$: Observable<string> = this.personIdSbj.asObservable();
@@ -115,12 +123,12 @@ export class TotalsFormShellComponent {
   // people's names nor anything but the date order of the lists on screen (newest first, which
   // decides the rounding residue of the sums), so the records are only sorted: joining names
   // into thousands of records on every change would cost more than all the figures together.
-  private readonly expenses$: Observable<Expense[]> = toObservable(this.groupId).pipe(
+  private readonly expenses$: Observable<Expense[]> = this.groupId$.pipe(
     switchMap((id) => this.expensesCol.getGroupExpenses(id)),
     map((expenses) => sortByDateDesc(expenses)),
     shareReplay({ bufferSize: 1, refCount: true }),
   );
-  private readonly transfers$: Observable<Transfer[]> = toObservable(this.groupId).pipe(
+  private readonly transfers$: Observable<Transfer[]> = this.groupId$.pipe(
     switchMap((id) => this.transfersCol.getGroupTransfers(id)),
     map((transfers) => sortByDateDesc(transfers)),
     shareReplay({ bufferSize: 1, refCount: true }),
@@ -159,7 +167,7 @@ export class TotalsFormShellComponent {
     select: (debts: readonly MemberDebt[], personId: string, currency: string) => DebtSummary,
   ): Observable<DebtSummary> {
     return combineLatest([
-      toObservable(this.allDebts$).pipe(switchMap((debts$) => debts$)),
+      this.allDebtsSbj.pipe(switchMap((debts$) => debts$)),
       this.personId$,
     ]).pipe(map(([debts, id]) => select(debts, id, this.currency())));
   }

@@ -1,6 +1,6 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, Input, inject, input } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -12,8 +12,11 @@ import { caretDownOutline } from 'ionicons/icons';
 import {
   EMPTY,
   Observable,
+  ReplaySubject,
+  distinctUntilChanged,
   catchError,
   combineLatest,
+  defer,
   map,
   shareReplay,
   startWith,
@@ -90,7 +93,7 @@ let nextPageId = 0;
       @switch (totalType$ | async) {
         @case (TotalType.Short) {
           <app-totals-form-shell
-            [groupId]="groupId()"
+            [groupId]="groupId$ | async"
             [personId]="personId"
             [currency]="currency()"
             [allDebts$]="allDebts$"
@@ -98,7 +101,7 @@ let nextPageId = 0;
         }
         @case (TotalType.Detailed) {
           <app-totals-detailed-form-shell
-            [groupId]="groupId()"
+            [groupId]="groupId$ | async"
             [personId]="personId"
             [currency]="currency()"
           />
@@ -114,7 +117,9 @@ export class TotalsShellComponent {
   private readonly transfersCol = inject(TransfersCollection);
 
   /** The group's id, the route parameter of the group view. */
-  readonly groupId = input('');
+  @Input() set groupId(id: string | null | undefined) {
+    this.groupIdSbj.next(id ?? '');
+  }
   /** The group's currency code. */
   readonly currency = input('');
 
@@ -128,7 +133,11 @@ export class TotalsShellComponent {
     nonNullable: true,
   });
 
-  private readonly groupId$ = toObservable(this.groupId);
+  // Set by the input while the group view renders, so every stream below has its values before
+  // this page's first render, and nothing it delivers waits for a later render to be shown.
+  private readonly groupIdSbj = new ReplaySubject<string>(1);
+  /** The group's id, as the input gives it. */
+  readonly groupId$: Observable<string> = this.groupIdSbj.pipe(distinctUntilChanged());
 
   /** The group's members; ends quietly when the group is gone. */
   readonly members$: Observable<Member[]> = this.groupId$.pipe(
@@ -137,9 +146,7 @@ export class TotalsShellComponent {
   );
 
   /** The chosen member's id, now and after every change. */
-  readonly personId$: Observable<string | null> = this.selectedPerson.valueChanges.pipe(
-    startWith(this.selectedPerson.value),
-  );
+  readonly personId$: Observable<string | null> = currentAndLater(this.selectedPerson);
 
   /** The chosen member's name, or the empty text. */
   readonly selectedPersonName$: Observable<string> = combineLatest([
@@ -148,9 +155,7 @@ export class TotalsShellComponent {
   ]).pipe(map(([members, id]) => selectedMemberName(members, id)));
 
   /** The report kind, now and after every change. */
-  readonly totalType$: Observable<TotalType> = this.selectedTotalType.valueChanges.pipe(
-    startWith(this.selectedTotalType.value),
-  );
+  readonly totalType$: Observable<TotalType> = currentAndLater(this.selectedTotalType);
 
   /**
    * The group's simplified debts between member records. Rerun on every change of the
@@ -185,4 +190,10 @@ export class TotalsShellComponent {
       if (members.length > 0) this.selectedPerson.setValue(members[0].id);
     });
   }
+}
+
+/** The control's value when listening starts, then every change. */
+function currentAndLater<T>(control: HvFormControl<T>): Observable<T> {
+  // Deferred: the value to start with is the one of the moment a listener comes, not of now.
+  return defer(() => control.valueChanges.pipe(startWith(control.value)));
 }

@@ -9,6 +9,7 @@ import {
   EMPTY,
   Observable,
   combineLatest,
+  defer,
   distinctUntilChanged,
   map,
   shareReplay,
@@ -149,8 +150,7 @@ export class TransferFormComponent implements OnInit {
     );
     this.selectedSender$ = this.getSelectedMember(form.controls.senderId);
     this.selectedRecipient$ = this.getSelectedMember(form.controls.recipientId);
-    this.formErrors$ = form.statusChanges.pipe(
-      startWith(form.status),
+    this.formErrors$ = defer(() => form.statusChanges.pipe(startWith(form.status))).pipe(
       map(() => form.hasError('differentRecipient')),
       distinctUntilChanged(),
       map((different) => (different ? { differentRecipient: true } : null)),
@@ -159,7 +159,8 @@ export class TransferFormComponent implements OnInit {
 
   /** The name of the member the control names; the empty text when it names no group member. */
   getSelectedMember(control: HvFormControl<string | null>): Observable<string> {
-    return combineLatest([control.valueChanges.pipe(startWith(control.value)), this.people$]).pipe(
+    const value$ = defer(() => control.valueChanges.pipe(startWith(control.value)));
+    return combineLatest([value$, this.people$]).pipe(
       map(([id, members]) => selectedMemberName(members, id)),
     );
   }
