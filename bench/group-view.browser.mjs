@@ -1,8 +1,12 @@
 // Opening a group: how long until its first expense rows are on screen, for a group with
-// 5,000 expenses against one with 50, and how many row elements the big list keeps.
+// 5,000 expenses against one with 50 kept in the same store, and how many row elements the
+// big list keeps. Measured twice: tapping the group in the list of a running app (the targets:
+// at most 400 ms, at most 1.5 times the small group, fewer than 100 rows), and starting the
+// app at the group's address, which adds the app's own start for information.
 // Runs against the production build: BENCH_DIST names a built browser folder, otherwise the
-// app is built into a temporary folder first. Targets: at most 400 ms, at most 1.5 times the
-// small group, fewer than 100 rows.
+// app is built into a temporary folder first.
+// Some functions below run inside the page, and Node has fetch built in.
+/* global requestAnimationFrame, fetch */
 import { chromium } from '@playwright/test';
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';

@@ -72,9 +72,10 @@ async function createPerson(page: Page, name: string): Promise<void> {
   await expect(page).toHaveURL(/\/people$/);
 }
 
-async function pickMembers(page: Page, names: string[]): Promise<void> {
+async function pickMembers(page: Page, names: string[], picture?: string): Promise<void> {
   await page.getByRole('button', { name: /^Members/ }).click();
   const sheet = page.locator('ion-modal.select-person-modal');
+  if (picture) await shot(page, picture);
   for (const name of names) {
     await sheet.getByRole('checkbox', { name }).click();
   }
@@ -185,12 +186,20 @@ test('creates a group of new people, shows it first, and keeps it after a reload
 
   await page.getByPlaceholder('Group name').fill('Weekend');
   // Ticked in another order than the list's; the summary keeps the list's order.
-  await pickMembers(page, ['Maximilian', 'Alexandra', 'Christopher']);
+  await pickMembers(page, ['Maximilian', 'Alexandra', 'Christopher'], 'group-members-sheet');
   await expect(page.getByRole('button', { name: /^Members/ })).toContainText(
     'Alexandra, Christopher, ...',
   );
   await expect(page.getByText('Select at least 1 person')).toBeHidden();
   await shot(page, 'group-create-filled');
+  await page.getByRole('button', { name: /^Currency/ }).click();
+  await expect(page.locator('ion-modal.select-currency-modal')).toBeVisible();
+  await setDark(page, true);
+  await shot(page, 'group-currency-sheet-dark');
+  await page.locator('ion-modal.select-currency-modal').getByText(/^UAH/).click();
+  await expect(page.getByRole('button', { name: /^Currency/ })).toContainText('UAH');
+  await shot(page, 'group-create-filled-dark');
+  await setDark(page, false);
   await page.getByRole('button', { name: 'Create group' }).click();
 
   await expect(page).toHaveURL(/\/groups\/[^/]+$/);
@@ -219,9 +228,9 @@ test('creates a group of new people, shows it first, and keeps it after a reload
   await expect(page).toHaveURL(new RegExp(`/groups/${firstId}$`));
   await expectTitle(page, 'Weekend');
   const groups = (await readStore(page, 'groups')) as { name: string; members: string[] }[];
-  expect(groups.map((g) => [g.name, g.members.length])).toEqual([
-    ['Weekend', 3],
-    ['Office', 1],
+  expect(groups.map((g) => [g.name, g.members.length, g.currency])).toEqual([
+    ['Weekend', 3, 'UAH'],
+    ['Office', 1, 'USD'],
   ]);
 });
 
@@ -314,6 +323,26 @@ test('lists expenses and transfers newest first with payers, dates and signed am
   await page.goto('/groups/trip');
   await page.getByRole('link', { name: 'Add expense' }).click();
   await expect(page).toHaveURL(/\/groups\/trip\/new-expense$/);
+});
+
+test('an expense naming a person who is gone is still listed, with the name left empty', async ({
+  page,
+}) => {
+  const broken = {
+    ...SEED.expenses[0],
+    id: 'broken',
+    title: 'Left early',
+    payers: [line('left', 12.5)],
+  };
+  await page.goto('/groups');
+  await seedStore(page, { ...SEED, expenses: [...SEED.expenses, broken] });
+  await openGroup(page, 'Trip to the mountains');
+  const rows = page.locator('app-expenses-list-shell ion-item');
+  await expect(rows).toHaveCount(3);
+  const row = rows.filter({ hasText: 'Left early' });
+  await expect(row.locator('p').first()).toHaveText('');
+  await expect(row.locator('p').nth(1)).toHaveText('Mar 7, 2023, 09:05');
+  await expect(page.locator('ion-toast')).toHaveCount(0);
 });
 
 test('a group without records shows the empty texts and both add buttons', async ({ page }) => {

@@ -1,4 +1,5 @@
 import {
+  afterNextRender,
   afterRenderEffect,
   ChangeDetectionStrategy,
   Component,
@@ -6,6 +7,8 @@ import {
   ElementRef,
   ViewEncapsulation,
   inject,
+  Injector,
+  signal,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -26,7 +29,7 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, createOutline } from 'ionicons/icons';
-import { filter, Observable, tap } from 'rxjs';
+import { filter, Observable, take, tap } from 'rxjs';
 import Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 import { ExpensesCollection } from '../../../store/expenses.collection';
@@ -94,16 +97,28 @@ export class GroupShellComponent {
     filter((group): group is Group => group !== null),
   );
 
+  /**
+   * Whether the totals page may be created. Its figures are worked out from every record of
+   * the group, so it starts only once the stored expenses have been shown on the first page:
+   * a big group then shows its first rows without waiting for its totals.
+   */
+  readonly totalsReady = signal(false);
+
   private readonly pagerEl = viewChild<ElementRef<HTMLElement>>('pager');
   private pager?: Swiper;
 
   constructor() {
     addIcons({ arrowBackOutline, createOutline });
+    const destroyRef = inject(DestroyRef);
+    const injector = inject(Injector);
     // Created now rather than by the pages, so the stored lists are read while the group
     // itself is still loading, not after it.
-    inject(ExpensesCollection);
     inject(TransfersCollection);
-    const destroyRef = inject(DestroyRef);
+    inject(ExpensesCollection)
+      .expenses$.pipe(take(1), takeUntilDestroyed())
+      .subscribe(() =>
+        afterNextRender(() => afterNextPaint(() => this.totalsReady.set(true)), { injector }),
+      );
 
     // The pager exists only once the group has arrived and its block is on screen.
     afterRenderEffect(() => {
@@ -134,4 +149,9 @@ export class GroupShellComponent {
   navigateBack(): void {
     void this.navCtrl.navigateBack(['..'], { relativeTo: this.route });
   }
+}
+
+/** Runs the task once the browser has painted the next frame. */
+function afterNextPaint(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task));
 }
