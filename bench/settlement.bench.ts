@@ -82,16 +82,18 @@ function makeGroup(seed: number, people: number, expenses: number): Group {
   return JSON.parse(JSON.stringify({ expenses: list, transfers: moves })) as Group;
 }
 
-function medianMs(run: () => unknown, runs: number, warmup: number): number {
-  for (let i = 0; i < warmup; i++) run();
-  const times: number[] = [];
+// Runs alternate between the two groups, so that a change of load weighs on both medians alike.
+function medianMs(runs: number, warmup: number, ...work: (() => unknown)[]): number[] {
+  for (let i = 0; i < warmup; i++) work.forEach((run) => run());
+  const times = work.map((): number[] => []);
   for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
+    work.forEach((run, w) => {
+      const start = performance.now();
+      run();
+      times[w].push(performance.now() - start);
+    });
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return times.map((list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)]);
 }
 
 const same = (a: Debt[], b: Debt[]): boolean =>
@@ -118,8 +120,7 @@ for (const { people, budget } of [
   const base = makeGroup(people, people, 10_000);
   const doubled = makeGroup(people, people, 20_000);
   const engine = (g: Group) => () => simplifyGroupDebts(CURRENCY, g.expenses, g.transfers);
-  const median = medianMs(engine(base), 51, 15);
-  const doubledMedian = medianMs(engine(doubled), 51, 15);
+  const [median, doubledMedian] = medianMs(51, 15, engine(base), engine(doubled));
 
   const start = performance.now();
   const literal = literalSimplify(CURRENCY, base.expenses, base.transfers);
