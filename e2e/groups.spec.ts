@@ -167,6 +167,8 @@ const SEED = {
 test('creates a group of new people, shows it first, and keeps it after a reload', async ({
   page,
 }) => {
+  // The longest walk through the screens: many sheets and page transitions.
+  test.slow();
   await createPerson(page, 'Maximilian');
   await createPerson(page, 'Christopher');
   await createPerson(page, 'Alexandra');
