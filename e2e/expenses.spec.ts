@@ -439,9 +439,14 @@ test('an expense and a transfer keep their local date and time across a reload',
   async function pickDay(): Promise<void> {
     await page.locator('app-date-time-field:visible .date-button').click();
     const sheet = page.locator('ion-modal.hv-sheet:visible');
-    await sheet
-      .locator(`.calendar-day[data-day="${day}"][data-month="${now.getMonth() + 1}"]`)
-      .click();
+    const dayButton = sheet.locator(
+      `.calendar-day[data-day="${day}"][data-month="${now.getMonth() + 1}"]`,
+    );
+    // The calendar settles on its month after opening; the choice counts once it is shown.
+    await expect(async () => {
+      await dayButton.click();
+      await expect(dayButton).toHaveClass(/calendar-day-active/, { timeout: 500 });
+    }).toPass();
     await shot(page, 'date-time-sheet');
     await sheet.getByRole('button', { name: 'Done' }).click();
     await expect(sheet).toBeHidden();
