@@ -1,4 +1,5 @@
-import { datedListCodec, sortByDateDesc } from './dated-records';
+import { datedListCodec, rememberingJoin, sortByDateDesc, toFullTransfer } from './dated-records';
+import { Transfer } from './models';
 import { DateUtils } from './date-utils';
 
 interface Rec {
@@ -63,5 +64,30 @@ describe('sortByDateDesc', () => {
     const copy = [...list];
     expect(sortByDateDesc(list).map((r) => r.id)).toEqual(['2', '4', '1', '3', 'no date']);
     expect(list).toEqual(copy);
+  });
+});
+
+describe('rememberingJoin', () => {
+  const people = [{ name: 'Ann', id: 'a' }];
+  const transfer = (id: string): Transfer => ({
+    groupId: 'g',
+    amount: 1,
+    senderId: 'a',
+    recipientId: 'x',
+    title: id,
+    date: '2024-01-01T10:00:00',
+    id,
+  });
+
+  it('joins only new records while the people stay the same, and all again when they change', () => {
+    const join = rememberingJoin(toFullTransfer);
+    const [t1, t2] = [transfer('1'), transfer('2')];
+    const first = join([t1], people);
+    const second = join([t1, t2], people);
+    expect(second[0]).toBe(first[0]);
+    expect(second[1]).toMatchObject({ sender: 'Ann', recipient: '' });
+
+    const renamed = join([t1, t2], [{ name: 'Anna', id: 'a' }]);
+    expect(renamed.map((t) => t.sender)).toEqual(['Anna', 'Anna']);
   });
 });

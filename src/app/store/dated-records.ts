@@ -85,6 +85,33 @@ export function nameIndex(members: readonly Member[]): Map<string, string> {
   return names;
 }
 
+/**
+ * A join of display views that remembers each record's view while the people list stays
+ * the same, so a change of one record in a big group joins only that record again.
+ */
+export function rememberingJoin<T extends object, F>(
+  toFull: (record: T, names: ReadonlyMap<string, string>) => F,
+): (records: readonly T[], members: readonly Member[]) => F[] {
+  let joinedFor: readonly Member[] | undefined;
+  let names: ReadonlyMap<string, string> = new Map();
+  let views = new WeakMap<T, F>();
+  return (records, members) => {
+    if (members !== joinedFor) {
+      joinedFor = members;
+      names = nameIndex(members);
+      views = new WeakMap();
+    }
+    return records.map((record) => {
+      let view = views.get(record);
+      if (view === undefined) {
+        view = toFull(record, names);
+        views.set(record, view);
+      }
+      return view;
+    });
+  };
+}
+
 /** The line with its person's name; fails when the person is missing or has no name. */
 export function getFullExpenseMember(
   line: ExpenseMember,

@@ -1,10 +1,10 @@
 import { inject, Injectable } from '@angular/core';
-import { combineLatest, map, Observable, take } from 'rxjs';
+import { combineLatest, defer, map, Observable, take } from 'rxjs';
 import { KeyCollection, removeWhere, replaceWhere } from './collection';
 import {
   datedListCodec,
   getFullExpenseMember,
-  nameIndex,
+  rememberingJoin,
   sortByDateDesc,
   toFullExpense,
 } from './dated-records';
@@ -43,12 +43,12 @@ export class ExpensesCollection {
 
   /** The group's expenses with the people's names, newest first; follows expenses and people. */
   getFullSortedExpenses(groupId: string): Observable<FullExpense[]> {
-    return combineLatest([this.getGroupExpenses(groupId), this.membersCol.members$]).pipe(
-      map(([expenses, members]) => {
-        const names = nameIndex(members);
-        return sortByDateDesc(expenses.map((e) => toFullExpense(e, names)));
-      }),
-    );
+    return defer(() => {
+      const join = rememberingJoin(toFullExpense);
+      return combineLatest([this.getGroupExpenses(groupId), this.membersCol.members$]).pipe(
+        map(([expenses, members]) => sortByDateDesc(join(expenses, members))),
+      );
+    });
   }
 
   /** The line with its person's name; fails with "Member not found. Id: ..." when missing. */

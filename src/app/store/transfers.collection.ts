@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { combineLatest, map, Observable, take } from 'rxjs';
+import { combineLatest, defer, map, Observable, take } from 'rxjs';
 import { KeyCollection, removeWhere, replaceWhere } from './collection';
-import { datedListCodec, nameIndex, sortByDateDesc, toFullTransfer } from './dated-records';
+import { datedListCodec, rememberingJoin, sortByDateDesc, toFullTransfer } from './dated-records';
 import { GroupsCollection } from './groups.collection';
 import { newId } from './id';
 import { MembersCollection } from './members.collection';
@@ -29,12 +29,12 @@ export class TransfersCollection {
 
   /** The group's transfers with the people's names, newest first; follows transfers and people. */
   getFullSortedTransfers(groupId: string): Observable<FullTransfer[]> {
-    return combineLatest([this.getGroupTransfers(groupId), this.membersCol.members$]).pipe(
-      map(([transfers, members]) => {
-        const names = nameIndex(members);
-        return sortByDateDesc(transfers.map((t) => toFullTransfer(t, names)));
-      }),
-    );
+    return defer(() => {
+      const join = rememberingJoin(toFullTransfer);
+      return combineLatest([this.getGroupTransfers(groupId), this.membersCol.members$]).pipe(
+        map(([transfers, members]) => sortByDateDesc(join(transfers, members))),
+      );
+    });
   }
 
   /** The transfer with the id, or null, taken once from the current list. */
