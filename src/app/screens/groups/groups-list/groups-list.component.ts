@@ -45,7 +45,7 @@ import { Group } from '../../../store/models';
         <ion-title>Groups</ion-title>
         <ion-buttons slot="end">
           <ion-button color="success" routerLink="new" aria-label="Add group">
-            <ion-icon slot="icon-only" name="add-outline" />
+            <ion-icon slot="icon-only" name="add-outline" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
