@@ -45,7 +45,7 @@ import { Member } from '../../../store/models';
         <ion-title>People</ion-title>
         <ion-buttons slot="end">
           <ion-button color="success" routerLink="new" aria-label="Add person">
-            <ion-icon slot="icon-only" name="person-add-outline" />
+            <ion-icon slot="icon-only" name="person-add-outline" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
