@@ -39,7 +39,7 @@ import { GroupFormComponent } from '../group-form/group-form.component';
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button routerLink="/groups" routerDirection="back" aria-label="Back">
-            <ion-icon slot="icon-only" name="arrow-back-outline" />
+            <ion-icon slot="icon-only" name="arrow-back-outline" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
         <ion-title>Create Group</ion-title>
