@@ -38,7 +38,7 @@ import { PersonFormComponent } from '../person-form/person-form.component';
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button routerLink=".." routerDirection="back" aria-label="Back">
-            <ion-icon slot="icon-only" name="arrow-back-outline" />
+            <ion-icon slot="icon-only" name="arrow-back-outline" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
         <ion-title>Create Person</ion-title>
