@@ -47,7 +47,7 @@ import { toNewExpense } from '../expense-form/expense-record';
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button routerLink=".." routerDirection="back" aria-label="Back">
-            <ion-icon slot="icon-only" name="arrow-back-outline" />
+            <ion-icon slot="icon-only" name="arrow-back-outline" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
         <ion-title>New Expense</ion-title>
