@@ -54,7 +54,7 @@ import { toNewTransfer } from '../transfer-form/transfer-record';
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button routerLink=".." routerDirection="back" aria-label="Back">
-            <ion-icon slot="icon-only" name="arrow-back-outline" />
+            <ion-icon slot="icon-only" name="arrow-back-outline" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
         <ion-title>New Transfer</ion-title>
