@@ -59,13 +59,13 @@ let nextScreenId = 0;
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button routerLink="../.." routerDirection="back" aria-label="Back">
-            <ion-icon slot="icon-only" name="arrow-back-outline" />
+            <ion-icon slot="icon-only" name="arrow-back-outline" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
         <ion-title>Edit Transfer</ion-title>
         <ion-buttons slot="end">
           <ion-button [id]="deleteTrigger" color="danger" aria-label="Delete transfer">
-            <ion-icon slot="icon-only" name="trash-outline" />
+            <ion-icon slot="icon-only" name="trash-outline" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
