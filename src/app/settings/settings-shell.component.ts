@@ -51,15 +51,18 @@ import { SettingsService } from './settings.service';
             <h2 id="backups-heading">Backups</h2>
           </ion-label>
         </ion-item>
-        <div class="backup-buttons" role="group" aria-labelledby="backups-heading">
-          <ion-button color="success" (click)="saveBackup()">
-            <ion-icon slot="start" name="share-outline" aria-hidden="true" />
-            Export data
-          </ion-button>
-          <ion-button color="secondary" (click)="selectFile()">
-            <ion-icon slot="start" name="download-outline" aria-hidden="true" />
-            Import data
-          </ion-button>
+        <!-- Every child of a list must be an item of it, the row of buttons too. -->
+        <div role="listitem">
+          <div class="backup-buttons" role="group" aria-labelledby="backups-heading">
+            <ion-button color="success" (click)="saveBackup()">
+              <ion-icon slot="start" name="share-outline" aria-hidden="true" />
+              Export data
+            </ion-button>
+            <ion-button color="secondary" (click)="selectFile()">
+              <ion-icon slot="start" name="download-outline" aria-hidden="true" />
+              Import data
+            </ion-button>
+          </div>
         </div>
       </ion-list>
       <input
