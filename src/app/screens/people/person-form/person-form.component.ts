@@ -17,7 +17,13 @@ import { HvControlWrapperComponent } from '../../../forms/hv-control-wrapper.com
     </div>
     <form class="form-fields" [formGroup]="form()">
       <hv-control-wrapper formControlName="name">
-        <input class="hv-input" formControlName="name" placeholder="Name" autocomplete="off" />
+        <input
+          class="hv-input"
+          formControlName="name"
+          placeholder="Name"
+          aria-label="Name"
+          autocomplete="off"
+        />
       </hv-control-wrapper>
     </form>
   `,
