@@ -9,6 +9,7 @@ import {
   catchError,
   combineLatest,
   map,
+  of,
   switchMap,
 } from 'rxjs';
 import { personExpenses, personTransfers } from '../../../settlement/personal-totals';
@@ -68,7 +69,16 @@ export class TotalsDetailedFormShellComponent {
   }
   /** The group's currency code. */
   readonly currency = input('');
+  /** Whether the page is on screen; while it is not, the report holds still. */
+  @Input() set visible$(visible$: Observable<boolean> | null | undefined) {
+    this.visibleSbj.next(visible$ ?? of(true));
+  }
 
+  private readonly visibleSbj = new BehaviorSubject<Observable<boolean>>(of(true));
+  private readonly shown$: Observable<boolean> = this.visibleSbj.pipe(
+    switchMap((visible$) => visible$),
+    distinctUntilChanged(),
+  );
   private readonly groupIdSbj = new ReplaySubject<string>(1);
   private readonly groupId$: Observable<string> = this.groupIdSbj.pipe(distinctUntilChanged());
   private readonly personIdSbj = new BehaviorSubject<string>('');
@@ -79,17 +89,29 @@ export class TotalsDetailedFormShellComponent {
    * The member's expenses, newest first. When the expenses cannot be read the items shown
    * stay, or nothing at all is shown if there never was a list.
    */
-  readonly personExpenses$: Observable<FullExpense[]> = combineLatest([
-    this.groupId$.pipe(switchMap((id) => this.expensesCol.getFullSortedExpenses(id))),
-    this.personId$,
-  ]).pipe(
-    map(([expenses, id]) => personExpenses(expenses, id)),
-    catchError(() => EMPTY),
+  readonly personExpenses$: Observable<FullExpense[]> = this.whileShown(
+    combineLatest([
+      this.groupId$.pipe(switchMap((id) => this.expensesCol.getFullSortedExpenses(id))),
+      this.personId$,
+    ]).pipe(
+      map(([expenses, id]) => personExpenses(expenses, id)),
+      catchError(() => EMPTY),
+    ),
   );
 
   /** The member's transfers, newest first. */
-  readonly personTransfers$: Observable<FullTransfer[]> = combineLatest([
-    this.groupId$.pipe(switchMap((id) => this.transfersCol.getFullSortedTransfers(id))),
-    this.personId$,
-  ]).pipe(map(([transfers, id]) => personTransfers(transfers, id)));
+  readonly personTransfers$: Observable<FullTransfer[]> = this.whileShown(
+    combineLatest([
+      this.groupId$.pipe(switchMap((id) => this.transfersCol.getFullSortedTransfers(id))),
+      this.personId$,
+    ]).pipe(map(([transfers, id]) => personTransfers(transfers, id))),
+  );
+
+  /**
+   * Follows the source while the page is on screen. A long report rebuilt behind another page
+   * on every change would slow down every save; instead it catches up when shown again.
+   */
+  private whileShown<T>(source: Observable<T>): Observable<T> {
+    return this.shown$.pipe(switchMap((shown) => (shown ? source : EMPTY)));
+  }
 }

@@ -1,5 +1,13 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Input, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Input,
+  inject,
+  input,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -10,6 +18,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { addIcons } from 'ionicons';
 import { caretDownOutline } from 'ionicons/icons';
 import {
+  BehaviorSubject,
   EMPTY,
   Observable,
   ReplaySubject,
@@ -104,6 +113,7 @@ let nextPageId = 0;
             [groupId]="groupId$ | async"
             [personId]="personId"
             [currency]="currency()"
+            [visible$]="visible$"
           />
         }
       }
@@ -136,6 +146,9 @@ export class TotalsShellComponent {
   // Set by the input while the group view renders, so every stream below has its values before
   // this page's first render, and nothing it delivers waits for a later render to be shown.
   private readonly groupIdSbj = new ReplaySubject<string>(1);
+  private readonly visibleSbj = new BehaviorSubject<boolean>(true);
+  /** Whether the page is on screen: its pager slide is shown and the group view is on top. */
+  readonly visible$: Observable<boolean> = this.visibleSbj.pipe(distinctUntilChanged());
   /** The group's id, as the input gives it. */
   readonly groupId$: Observable<string> = this.groupIdSbj.pipe(distinctUntilChanged());
 
@@ -181,6 +194,18 @@ export class TotalsShellComponent {
     // report whenever it is shown, and every members delivery reports on the first member.
     this.allDebts$.pipe(takeUntilDestroyed()).subscribe();
     this.selectFirstMember();
+    this.watchVisibility();
+  }
+
+  private watchVisibility(): void {
+    if (typeof IntersectionObserver === 'undefined') return;
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const observer = new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (last) this.visibleSbj.next(last.isIntersecting);
+    });
+    observer.observe(host);
+    inject(DestroyRef).onDestroy(() => observer.disconnect());
   }
 
   /** On every members delivery, chooses the first member again. */
