@@ -139,7 +139,7 @@ async function armTimer(page) {
         capture: true,
         once: true,
       });
-      const observer = new MutationObserver(() => {
+      const observer = new window.MutationObserver(() => {
         const now = document.querySelector('app-totals-form-shell .balance-amount');
         if (pressed && now && now.textContent !== before) {
           observer.disconnect();
