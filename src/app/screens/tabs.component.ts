@@ -17,16 +17,20 @@ export const TAB_BAR_ID = 'app-tab-bar';
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
   template: `
     <ion-tabs>
-      <ion-tab-bar slot="bottom" [id]="tabBarId">
-        <ion-tab-button tab="groups">
+      <!-- The links make the tabs reachable by keyboard: a tab button's inner link without an
+           address takes no focus. Tapping still switches tabs through the tabs' own routing.
+           A tab button selects itself when Enter is released; the link's own click on Enter
+           would select it a second time, and a second selection returns to the tab's start. -->
+      <ion-tab-bar slot="bottom" [id]="tabBarId" (keydown.enter)="$event.preventDefault()">
+        <ion-tab-button tab="groups" href="/groups">
           <ion-icon name="people" aria-hidden="true" />
           <ion-label>Groups</ion-label>
         </ion-tab-button>
-        <ion-tab-button tab="people">
+        <ion-tab-button tab="people" href="/people">
           <ion-icon name="person" aria-hidden="true" />
           <ion-label>People</ion-label>
         </ion-tab-button>
-        <ion-tab-button tab="settings">
+        <ion-tab-button tab="settings" href="/settings">
           <ion-icon name="settings" aria-hidden="true" />
           <ion-label>Settings</ion-label>
         </ion-tab-button>
