@@ -1,0 +1,139 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { firstValueFrom, lastValueFrom } from 'rxjs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { MemberDebt } from '../../../settlement/settlement.models';
+import { ExpensesCollection } from '../../../store/expenses.collection';
+import { GroupsCollection } from '../../../store/groups.collection';
+import { MembersCollection } from '../../../store/members.collection';
+import type { Member } from '../../../store/models';
+import { useFreshDatabase } from '../../../store/testing/store-testing';
+import { TransfersCollection } from '../../../store/transfers.collection';
+import { TotalsShellComponent } from './totals.component';
+
+const line = (memberId: string, amount: number) => ({ memberId, amount, ration: null });
+
+/** Ann, Bob and Cleo in one USD group; Ann comes first in the people list. */
+async function seedGroup(): Promise<{ groupId: string; ids: Record<string, string> }> {
+  const membersCol = TestBed.inject(MembersCollection);
+  for (const name of ['Cleo', 'Bob', 'Ann']) {
+    await lastValueFrom(membersCol.createMember({ name }), { defaultValue: undefined });
+  }
+  const people = await firstValueFrom(membersCol.members$);
+  const ids = Object.fromEntries(people.map((m: Member) => [m.name, m.id]));
+  const groupId = await firstValueFrom(
+    TestBed.inject(GroupsCollection).createGroup({
+      name: 'Trip',
+      members: people.map((m) => m.id),
+      currency: 'USD',
+    }),
+  );
+  return { groupId, ids };
+}
+
+function summary(debts: MemberDebt[]): string[] {
+  return debts.map((d) => `${d.from?.name ?? '-'}>${d.to?.name ?? '-'} ${d.amount}`);
+}
+
+describe('TotalsShellComponent', () => {
+  beforeEach(() => {
+    useFreshDatabase();
+    TestBed.configureTestingModule({ providers: [provideRouter([])] });
+  });
+
+  async function create(groupId: string) {
+    const fixture = TestBed.createComponent(TotalsShellComponent);
+    fixture.componentRef.setInput('groupId', groupId);
+    fixture.componentRef.setInput('currency', 'USD');
+    const seen: MemberDebt[][] = [];
+    fixture.componentInstance.allDebts$.subscribe((debts) => seen.push(debts));
+    await fixture.whenStable();
+    // The records are read from the store first.
+    await expect.poll(() => seen.length).toBe(1);
+    return { page: fixture.componentInstance, seen };
+  }
+
+  it('keeps the debts current from the records and picks the first member on every delivery', async () => {
+    const { groupId, ids } = await seedGroup();
+    const expensesCol = TestBed.inject(ExpensesCollection);
+    await lastValueFrom(
+      expensesCol.createExpense({
+        groupId,
+        title: 'Dinner',
+        amount: 90,
+        date: '2024-03-07T09:05:00',
+        payers: [line(ids['Ann'], 90)],
+        debtors: [line(ids['Ann'], 30), line(ids['Bob'], 30), line(ids['Cleo'], 30)],
+      }),
+      { defaultValue: undefined },
+    );
+    const { page, seen } = await create(groupId);
+    expect(page.selectedPerson.value).toBe(ids['Ann']);
+    expect(summary(seen.at(-1)!)).toEqual(['Bob>Ann 30', 'Cleo>Ann 30']);
+
+    page.selectedPerson.setValue(ids['Cleo']);
+    await lastValueFrom(
+      TestBed.inject(TransfersCollection).createTransfer({
+        groupId,
+        amount: 20,
+        senderId: ids['Bob'],
+        recipientId: ids['Ann'],
+        title: 'Cash',
+        date: '2024-03-08T09:05:00',
+      }),
+      { defaultValue: undefined },
+    );
+    // The transfer renews the group's time stamp: the members are delivered again.
+    await expect.poll(() => page.selectedPerson.value).toBe(ids['Ann']);
+    expect(summary(seen.at(-1)!)).toEqual(['Bob>Ann 10', 'Cleo>Ann 30']);
+  });
+
+  it('a change of the people alone does not rerun the debts; the next record change picks it up', async () => {
+    const { groupId, ids } = await seedGroup();
+    const { page, seen } = await create(groupId);
+    const runs = seen.length;
+    const membersCol = TestBed.inject(MembersCollection);
+    await lastValueFrom(membersCol.updateMember(ids['Bob'], { name: 'Robert' }), {
+      defaultValue: undefined,
+    });
+    await expect
+      .poll(async () => (await firstValueFrom(page.members$)).map((m) => m.name))
+      .toContain('Robert');
+    expect(seen.length).toBe(runs);
+
+    await lastValueFrom(
+      TestBed.inject(ExpensesCollection).createExpense({
+        groupId,
+        title: 'Taxi',
+        amount: 10,
+        date: '2024-03-07T09:05:00',
+        payers: [line(ids['Ann'], 10)],
+        debtors: [line(ids['Bob'], 10)],
+      }),
+      { defaultValue: undefined },
+    );
+    await expect.poll(() => seen.length).toBe(runs + 1);
+    expect(summary(seen.at(-1)!)).toEqual(['Robert>Ann 10']);
+  });
+
+  it('a removed group ends the members quietly; the debts keep the last members they had', async () => {
+    const { groupId, ids } = await seedGroup();
+    const { page, seen } = await create(groupId);
+    await lastValueFrom(TestBed.inject(GroupsCollection).removeGroup(groupId), {
+      defaultValue: undefined,
+    });
+    await lastValueFrom(
+      TestBed.inject(ExpensesCollection).createExpense({
+        groupId,
+        title: 'Late',
+        amount: 10,
+        date: '2024-03-07T09:05:00',
+        payers: [line(ids['Ann'], 10)],
+        debtors: [line(ids['Cleo'], 10)],
+      }),
+      { defaultValue: undefined },
+    );
+    await expect.poll(() => summary(seen.at(-1) ?? [])).toEqual(['Cleo>Ann 10']);
+    expect(page.selectedPerson.value).toBe(ids['Ann']);
+  });
+});
