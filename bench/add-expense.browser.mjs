@@ -2,10 +2,12 @@
 // the new figures, in Chromium against the production build, for a group of 30 people with
 // 5,000 expenses. The time is taken inside the page: from the press (a capturing listener)
 // to the moment the Totals page's balance text changes.
-// Usage: node bench/add-expense.browser.mjs (BENCH_DIST=<build folder> to test another build).
+// BENCH_DIST names a built browser folder; otherwise the app is built into a temporary folder.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 
@@ -13,21 +15,37 @@ const require = createRequire(import.meta.url);
 const { findChromium } = require('../scripts/find-chromium.cjs');
 
 const root = resolve(import.meta.dirname, '..');
-const dist = resolve(root, process.env.BENCH_DIST ?? 'dist/halvora/browser');
-const PORT = Number(process.env.BENCH_PORT ?? 4312);
 const PEOPLE = 30;
 const EXPENSES = 5_000;
 const TRANSFERS = 200;
 const RUNS = 7;
 const TARGET_MS = 300;
 
-if (!existsSync(join(dist, 'index.html'))) {
-  console.log(`building into ${dist} ...`);
-  const built = spawnSync('npx', ['ng', 'build', '--output-path', resolve(dist, '..')], {
+const dist = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : buildApp();
+const PORT = await freePort();
+
+function buildApp() {
+  const out = mkdtempSync(join(tmpdir(), 'halvora-bench-build-'));
+  const ng = join(root, 'node_modules/@angular/cli/bin/ng.js');
+  const built = spawnSync(process.execPath, [ng, 'build', '--output-path', out], {
     cwd: root,
-    stdio: 'inherit',
+    stdio: ['ignore', 'ignore', 'inherit'],
   });
-  if (built.status !== 0) process.exit(1);
+  if (built.status !== 0 || !existsSync(join(out, 'browser/index.html'))) {
+    throw new Error('The production build failed');
+  }
+  return join(out, 'browser');
+}
+
+function freePort() {
+  return new Promise((found, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => found(port));
+    });
+  });
 }
 
 /** The seeded store: people newest first, one group of all of them, its expenses and transfers. */
@@ -189,7 +207,8 @@ try {
   console.log(
     `add expense -> totals shown, ${EXPENSES} expenses, ${PEOPLE} people: ` +
       `median ${median.toFixed(0)} ms, best ${sorted[0].toFixed(0)} ms, ` +
-      `worst ${sorted[sorted.length - 1].toFixed(0)} ms over ${RUNS} runs (target <= ${TARGET_MS} ms)`,
+      `worst ${sorted[sorted.length - 1].toFixed(0)} ms over ${RUNS} runs ` +
+      `(target <= ${TARGET_MS} ms: ${median <= TARGET_MS ? 'met' : 'missed'})`,
   );
   console.log(`runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
 } finally {
