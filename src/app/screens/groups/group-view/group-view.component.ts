@@ -126,6 +126,11 @@ export class GroupShellComponent {
       if (!el || this.pager) return;
       this.pager = new Swiper(el, this.slideOpts);
       this.pager.on('slideChange', (swiper) => this.slideChanged(swiper));
+      holdOffscreenPages(this.pager);
+      // The page coming in is live at once; the one going out stays live until it has left,
+      // so a swipe that starts on it while it is still moving still drags the pager.
+      this.pager.on('slideChange', releaseShownPage);
+      this.pager.on('transitionEnd', holdOffscreenPages);
     });
     destroyRef.onDestroy(() => this.pager?.destroy(true, false));
 
@@ -149,6 +154,20 @@ export class GroupShellComponent {
   navigateBack(): void {
     void this.navCtrl.navigateBack(['..'], { relativeTo: this.route });
   }
+}
+
+/**
+ * Makes the pages beside the shown one inert. They sit off screen, yet their buttons would
+ * still take keyboard focus and screen readers would still read them out.
+ */
+function holdOffscreenPages(pager: Swiper): void {
+  pager.slides.forEach((slide, index) => (slide.inert = index !== pager.activeIndex));
+}
+
+/** Makes the page being shown live again. */
+function releaseShownPage(pager: Swiper): void {
+  const shown = pager.slides[pager.activeIndex];
+  if (shown) shown.inert = false;
 }
 
 /** Runs the task once the browser has painted the next frame. */
