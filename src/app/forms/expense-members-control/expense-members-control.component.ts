@@ -65,6 +65,8 @@ import {
       multi: true,
     },
   ],
+  // Both sides hold a field "Amount of" each person; the side's name tells them apart.
+  host: { role: 'group', '[attr.aria-label]': 'label || null' },
   template: `
     @let rows = (viewMembers$ | async) ?? [];
     <div class="caption">{{ label }}</div>
