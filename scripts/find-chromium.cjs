@@ -33,7 +33,9 @@ if (require.main === module) {
   const found = findChromium();
   if (!found) {
     console.error(
-      'No Chromium found: install chromium (e.g. apt-get install chromium) or set CHROME_BIN to its path.',
+      process.env.CHROME_BIN
+        ? `CHROME_BIN is set to ${process.env.CHROME_BIN}, which is not an executable Chromium: fix or unset CHROME_BIN.`
+        : 'No Chromium found: install chromium (e.g. apt-get install chromium) or set CHROME_BIN to its path.',
     );
     process.exit(1);
   }
