@@ -20,11 +20,16 @@ let nextFieldId = 0;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [AsyncPipe, DatePipe, ReactiveFormsModule, IonDatetime, IonIcon, IonModal],
   template: `
-    <button type="button" class="date-button" [id]="trigger">
+    @let shown = value$ | async | date: 'MMM d, y, HH:mm' : undefined : 'en-US';
+    <!-- The date alone would not say what the field is. -->
+    <button
+      type="button"
+      class="date-button"
+      [id]="trigger"
+      [attr.aria-label]="'Date and time, ' + shown"
+    >
       <ion-icon name="calendar-outline" aria-hidden="true" />
-      <span class="date-text">{{
-        value$ | async | date: 'MMM d, y, HH:mm' : undefined : 'en-US'
-      }}</span>
+      <span class="date-text">{{ shown }}</span>
     </button>
     <!-- Kept built while closed, so the picker and the button never disagree. -->
     <ion-modal class="hv-sheet" [trigger]="trigger" [keepContentsMounted]="true">
