@@ -3,50 +3,20 @@
 // 5,000 expenses. The time is taken inside the page: from the press (a capturing listener)
 // to the moment the Totals page's balance text changes.
 // BENCH_DIST names a built browser folder; otherwise the app is built into a temporary folder.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
+import {
+  appBuild,
+  launchChromium,
+  median,
+  PHONE_VIEWPORT,
+  seedStore,
+  serveBuild,
+} from './support/browser.mjs';
 
-const require = createRequire(import.meta.url);
-const { findChromium } = require('../scripts/find-chromium.cjs');
-
-const root = resolve(import.meta.dirname, '..');
 const PEOPLE = 30;
 const EXPENSES = 5_000;
 const TRANSFERS = 200;
 const RUNS = 7;
 const TARGET_MS = 300;
-
-const dist = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : buildApp();
-const PORT = await freePort();
-
-function buildApp() {
-  const out = mkdtempSync(join(tmpdir(), 'halvora-bench-build-'));
-  const ng = join(root, 'node_modules/@angular/cli/bin/ng.js');
-  const built = spawnSync(process.execPath, [ng, 'build', '--output-path', out], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (built.status !== 0 || !existsSync(join(out, 'browser/index.html'))) {
-    throw new Error('The production build failed');
-  }
-  return join(out, 'browser');
-}
-
-function freePort() {
-  return new Promise((found, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => found(port));
-    });
-  });
-}
 
 /** The seeded store: people newest first, one group of all of them, its expenses and transfers. */
 function seedValues() {
@@ -91,30 +61,6 @@ function seedValues() {
     },
   ];
   return { members, groups, expenses, transfers };
-}
-
-async function seed(page, values) {
-  await page.evaluate(async (entries) => {
-    const db = await new Promise((ok, fail) => {
-      const open = indexedDB.open('halvora', 1);
-      open.onupgradeneeded = () => {
-        open.result.createObjectStore('values');
-        open.result.createObjectStore('stamps');
-      };
-      open.onsuccess = () => ok(open.result);
-      open.onerror = () => fail(open.error);
-    });
-    const tx = db.transaction(['values', 'stamps'], 'readwrite');
-    for (const [key, value] of Object.entries(entries)) {
-      tx.objectStore('values').put(value, key);
-      tx.objectStore('stamps').put(crypto.randomUUID(), key);
-    }
-    await new Promise((ok, fail) => {
-      tx.oncomplete = ok;
-      tx.onerror = () => fail(tx.error);
-    });
-    db.close();
-  }, values);
 }
 
 /** Fills a valid form: Person 0 pays, Person 0 and Person 1 share it, then arms the timer. */
@@ -173,20 +119,13 @@ async function armTimer(page) {
   });
 }
 
-const server = spawn(process.execPath, [join(root, 'scripts/serve.mjs'), dist, String(PORT)], {
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-// Only this build may answer: a port already taken by another server must stop the run.
-await new Promise((ready, fail) => {
-  server.stdout.on('data', (chunk) => String(chunk).includes('Serving') && ready());
-  server.on('exit', () => fail(new Error(`the server for ${dist} could not start on ${PORT}`)));
-});
-const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium' });
+const server = await serveBuild(appBuild());
+const browser = await launchChromium();
 try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
-  const base = `http://127.0.0.1:${PORT}`;
+  const page = await browser.newPage({ viewport: PHONE_VIEWPORT, hasTouch: true });
+  const base = server.baseURL;
   await page.goto(`${base}/groups`);
-  await seed(page, seedValues());
+  await seedStore(page, seedValues());
   await page.goto(`${base}/groups/g1`);
   await page
     .locator('app-totals-form-shell .balance-amount')
@@ -203,15 +142,15 @@ try {
     await page.locator('app-create-expense-shell').waitFor({ state: 'detached' });
   }
   const sorted = [...times].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)];
+  const middle = median(times);
   console.log(
     `add expense -> totals shown, ${EXPENSES} expenses, ${PEOPLE} people: ` +
-      `median ${median.toFixed(0)} ms, best ${sorted[0].toFixed(0)} ms, ` +
+      `median ${middle.toFixed(0)} ms, best ${sorted[0].toFixed(0)} ms, ` +
       `worst ${sorted[sorted.length - 1].toFixed(0)} ms over ${RUNS} runs ` +
-      `(target <= ${TARGET_MS} ms: ${median <= TARGET_MS ? 'met' : 'missed'})`,
+      `(target <= ${TARGET_MS} ms: ${middle <= TARGET_MS ? 'met' : 'missed'})`,
   );
   console.log(`runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
 } finally {
   await browser.close();
-  server.kill();
+  server.close();
 }

@@ -5,46 +5,38 @@
 // app at the group's address, which adds the app's own start for information.
 // Runs against the production build: BENCH_DIST names a built browser folder, otherwise the
 // app is built into a temporary folder first.
-// Some functions below run inside the page, and Node has fetch built in.
-/* global requestAnimationFrame, fetch */
-import { chromium } from '@playwright/test';
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import {
+  appBuild,
+  launchChromium,
+  markedTime,
+  median,
+  PHONE_VIEWPORT,
+  seedStore,
+  serveBuild,
+  watchFirstVisible,
+} from './support/browser.mjs';
 
-const require = createRequire(import.meta.url);
-const { findChromium } = require('../scripts/find-chromium.cjs');
-
-const root = resolve(import.meta.dirname, '..');
 const RUNS = 11;
 const BIG = 5000;
 const SMALL = 50;
+const FIRST_ROWS = { selector: 'app-expenses-list-shell ion-item', mark: '__firstRowsAt' };
 
-const dist = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : buildApp();
-const port = await freePort();
-const server = spawn(process.execPath, [join(root, 'scripts/serve.mjs'), dist, String(port)], {
-  stdio: 'ignore',
-});
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
+const server = await serveBuild(appBuild());
+const browser = await launchChromium();
 
 try {
-  const baseURL = `http://127.0.0.1:${port}`;
-  await waitForServer(baseURL);
   const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
+    baseURL: server.baseURL,
+    viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 2,
     serviceWorkers: 'block',
     timezoneId: 'Europe/Warsaw',
     locale: 'en-US',
   });
-  await context.addInitScript(watchFirstRows);
+  await context.addInitScript(watchFirstVisible, FIRST_ROWS);
   const page = await context.newPage();
   await page.goto('/groups');
-  await page.evaluate(seed, seedValues());
+  await seedStore(page, seedValues());
 
   // Small and big runs alternate, so a busy moment of the machine weighs on both alike.
   const times = { tapped: { small: [], big: [] }, started: { small: [], big: [] } };
@@ -80,7 +72,7 @@ try {
   process.exitCode = failed.length > 0 ? 1 : 0;
 } finally {
   await browser.close();
-  server.kill();
+  server.close();
 }
 
 /**
@@ -96,57 +88,14 @@ async function tapGroup(page, id) {
     window.__tappedAt = performance.now();
     el.click();
   });
-  await firstRows(page);
-  return page.evaluate(() => window.__firstRowsAt - window.__tappedAt);
+  const shown = await markedTime(page, FIRST_ROWS.mark);
+  return shown - (await page.evaluate(() => window.__tappedAt));
 }
 
 /** Starts the app at /groups/:id: the time from the start of the navigation to the first rows. */
 async function startAt(page, id) {
   await page.goto(`/groups/${id}`);
-  await firstRows(page);
-  return page.evaluate(() => window.__firstRowsAt);
-}
-
-function firstRows(page) {
-  return page.waitForFunction(() => window.__firstRowsAt !== undefined, undefined, {
-    timeout: 30_000,
-  });
-}
-
-/** In the page: notes the first animation frame in which an expense row has a size. */
-function watchFirstRows() {
-  const check = () => {
-    const row = document.querySelector('app-expenses-list-shell ion-item');
-    if (row && row.getBoundingClientRect().height > 0) {
-      window.__firstRowsAt = performance.now();
-      return;
-    }
-    requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-}
-
-/** In the page: writes the values straight into the app's store. */
-async function seed(values) {
-  const db = await new Promise((resolve, reject) => {
-    const open = indexedDB.open('halvora', 1);
-    open.onupgradeneeded = () => {
-      open.result.createObjectStore('values');
-      open.result.createObjectStore('stamps');
-    };
-    open.onsuccess = () => resolve(open.result);
-    open.onerror = () => reject(open.error);
-  });
-  const tx = db.transaction(['values', 'stamps'], 'readwrite');
-  for (const [key, value] of Object.entries(values)) {
-    tx.objectStore('values').put(value, key);
-    tx.objectStore('stamps').put(crypto.randomUUID(), key);
-  }
-  await new Promise((resolve, reject) => {
-    tx.oncomplete = resolve;
-    tx.onerror = () => reject(tx.error);
-  });
-  db.close();
+  return markedTime(page, FIRST_ROWS.mark);
 }
 
 function seedValues() {
@@ -178,45 +127,4 @@ function seedValues() {
     expenses: [...expenses('big', BIG), ...expenses('small', SMALL)],
     transfers: [],
   };
-}
-
-function buildApp() {
-  const out = mkdtempSync(join(tmpdir(), 'halvora-bench-build-'));
-  const ng = join(root, 'node_modules/@angular/cli/bin/ng.js');
-  const build = spawnSync(process.execPath, [ng, 'build', '--output-path', out], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (build.status !== 0 || !existsSync(join(out, 'browser/index.html'))) {
-    throw new Error('The production build failed');
-  }
-  return join(out, 'browser');
-}
-
-function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port: found } = probe.address();
-      probe.close(() => resolvePort(found));
-    });
-  });
-}
-
-async function waitForServer(url) {
-  for (let attempt = 0; attempt < 100; attempt++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`The server at ${url} did not start`);
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }

@@ -1,0 +1,150 @@
+// What the browser benchmarks share: the production build (BENCH_DIST names a built browser
+// folder, otherwise the app is built into a temporary folder), a server of their own on a free
+// port, Debian's Chromium, the app's store written straight into IndexedDB, a watcher for the
+// first frame that shows an element, and the median.
+// Some functions below run inside the page.
+/* global requestAnimationFrame */
+import { chromium } from '@playwright/test';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const require = createRequire(import.meta.url);
+const { findChromium } = require('../../scripts/find-chromium.cjs');
+
+const root = resolve(import.meta.dirname, '../..');
+
+/** The phone screen the browser tests use too. */
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+/** The built browser folder to measure: BENCH_DIST, or a fresh production build. */
+export function appBuild() {
+  return process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : buildApp();
+}
+
+function buildApp() {
+  const out = mkdtempSync(join(tmpdir(), 'halvora-bench-build-'));
+  const ng = join(root, 'node_modules/@angular/cli/bin/ng.js');
+  const built = spawnSync(process.execPath, [ng, 'build', '--output-path', out], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (built.status !== 0 || !existsSync(join(out, 'browser/index.html'))) {
+    throw new Error('The production build failed');
+  }
+  return join(out, 'browser');
+}
+
+/** Serves the build with scripts/serve.mjs on a free port; resolves once that server listens. */
+export async function serveBuild(dist) {
+  const port = await freePort();
+  const server = spawn(process.execPath, [join(root, 'scripts/serve.mjs'), dist, String(port)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  // Only this build may answer: a server that cannot listen must stop the run, not leave
+  // another server on the port to be measured.
+  await new Promise((ready, fail) => {
+    server.stdout.on('data', (chunk) => String(chunk).includes('Serving') && ready());
+    server.on('exit', () => fail(new Error(`the server for ${dist} could not start on ${port}`)));
+  });
+  // The server ends with the benchmark, also when a step before the cleanup throws.
+  process.on('exit', () => server.kill());
+  return { baseURL: `http://127.0.0.1:${port}`, close: () => server.kill() };
+}
+
+function freePort() {
+  return new Promise((found, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => found(port));
+    });
+  });
+}
+
+/** The Chromium of this machine (CHROME_BIN or PATH); no browser is ever downloaded. */
+function chromiumPath() {
+  const found = findChromium();
+  if (!found) throw new Error('No Chromium found: install chromium or set CHROME_BIN to its path.');
+  return found;
+}
+
+/** Launches the machine's Chromium. */
+export function launchChromium(options = {}) {
+  return chromium.launch({ ...options, executablePath: chromiumPath() });
+}
+
+/**
+ * A Chromium profile in a temporary folder, removed when the context closes. Its service
+ * worker, caches and store outlive the pages, as on a phone between two starts of the app.
+ */
+export async function launchProfile(options = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'halvora-bench-profile-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    ...options,
+    executablePath: chromiumPath(),
+  });
+  context.on('close', () => rmSync(dir, { recursive: true, force: true }));
+  return context;
+}
+
+/** Writes the values straight into the app's store, one stamped entry per key. */
+export function seedStore(page, values) {
+  return page.evaluate(seedInPage, values);
+}
+
+/** In the page: the store as the app opens it, database "halvora" with "values" and "stamps". */
+async function seedInPage(values) {
+  const db = await new Promise((ok, fail) => {
+    const open = indexedDB.open('halvora', 1);
+    open.onupgradeneeded = () => {
+      open.result.createObjectStore('values');
+      open.result.createObjectStore('stamps');
+    };
+    open.onsuccess = () => ok(open.result);
+    open.onerror = () => fail(open.error);
+  });
+  const tx = db.transaction(['values', 'stamps'], 'readwrite');
+  for (const [key, value] of Object.entries(values)) {
+    tx.objectStore('values').put(value, key);
+    tx.objectStore('stamps').put(crypto.randomUUID(), key);
+  }
+  await new Promise((ok, fail) => {
+    tx.oncomplete = ok;
+    tx.onerror = () => fail(tx.error);
+  });
+  db.close();
+}
+
+/**
+ * An init script for `addInitScript(watchFirstVisible, { selector, mark })`: from the page's
+ * start, notes in `window[mark]` the performance.now() of the first animation frame in which
+ * an element matching the selector has a height, that is, is drawn.
+ */
+export function watchFirstVisible({ selector, mark }) {
+  const check = () => {
+    const element = document.querySelector(selector);
+    if (element && element.getBoundingClientRect().height > 0) {
+      window[mark] = performance.now();
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/** Waits until the page has noted the mark, and gives its time. */
+export async function markedTime(page, mark) {
+  await page.waitForFunction((name) => window[name] !== undefined, mark, { timeout: 30_000 });
+  return page.evaluate((name) => window[name], mark);
+}
+
+/** The middle value; of an even count, the upper of the two middle ones. */
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
