@@ -3,6 +3,7 @@
 // 5,000 expenses. The time is taken inside the page: from the press (a capturing listener)
 // to the moment the Totals page's balance text changes.
 // BENCH_DIST names a built browser folder; otherwise the app is built into a temporary folder.
+// BENCH_EXPENSES sets the number of stored expenses instead of 5,000.
 import {
   appBuild,
   launchChromium,
@@ -13,7 +14,12 @@ import {
 } from './support/browser.mjs';
 
 const PEOPLE = 30;
-const EXPENSES = 5_000;
+const EXPENSES = Number(process.env.BENCH_EXPENSES ?? 5_000);
+if (!Number.isInteger(EXPENSES) || EXPENSES < 1) {
+  throw new Error(
+    `BENCH_EXPENSES must be a whole number above 0, not ${process.env.BENCH_EXPENSES}`,
+  );
+}
 const TRANSFERS = 200;
 const RUNS = 7;
 const TARGET_MS = 300;
