@@ -78,18 +78,23 @@ export function launchChromium(options = {}) {
   return chromium.launch({ ...options, executablePath: chromiumPath() });
 }
 
+/** A new, empty folder for a Chromium profile; `removeProfile` deletes it. */
+export function newProfileDir() {
+  return mkdtempSync(join(tmpdir(), 'halvora-bench-profile-'));
+}
+
+/** Deletes a profile folder made by `newProfileDir`. */
+export function removeProfile(dir) {
+  rmSync(dir, { recursive: true, force: true });
+}
+
 /**
- * A Chromium profile in a temporary folder, removed when the context closes. Its service
- * worker, caches and store outlive the pages, as on a phone between two starts of the app.
+ * Launches the machine's Chromium on a profile folder. Its service worker, caches and store
+ * outlive the pages, and the next launch on the same folder, as on a phone between two
+ * starts of the app.
  */
-export async function launchProfile(options = {}) {
-  const dir = mkdtempSync(join(tmpdir(), 'halvora-bench-profile-'));
-  const context = await chromium.launchPersistentContext(dir, {
-    ...options,
-    executablePath: chromiumPath(),
-  });
-  context.on('close', () => rmSync(dir, { recursive: true, force: true }));
-  return context;
+export function launchProfile(dir, options = {}) {
+  return chromium.launchPersistentContext(dir, { ...options, executablePath: chromiumPath() });
 }
 
 /** Writes the values straight into the app's store, one stamped entry per key. */

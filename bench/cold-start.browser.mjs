@@ -1,0 +1,170 @@
+// Starting the app on a phone where it has been used before: the service worker holds every
+// file of the build and the store holds 1,000 expenses in a few groups. The time runs from the
+// start of the navigation to /groups to the first frame that shows a row of the groups list
+// (target: at most 800 ms). Each start is a fresh page of the same browser profile, so the
+// worker and the store stay, as they do between two starts of the app. For information, the
+// same start after the whole browser was closed and launched again on that profile, which adds
+// starting the worker itself.
+// BENCH_DIST names a built browser folder; otherwise the app is built into a temporary folder.
+/* global fetch, caches, navigator */
+import {
+  appBuild,
+  launchProfile,
+  markedTime,
+  median,
+  newProfileDir,
+  PHONE_VIEWPORT,
+  removeProfile,
+  seedStore,
+  serveBuild,
+  watchFirstVisible,
+} from './support/browser.mjs';
+
+const RUNS = 11;
+const RELAUNCHES = 5;
+const TARGET_MS = 800;
+const GROUPS = [
+  { id: 'trip', name: 'Trip to the mountains', expenses: 450 },
+  { id: 'flat', name: 'Shared flat', expenses: 300 },
+  { id: 'office', name: 'Office lunches', expenses: 150 },
+  { id: 'club', name: 'Climbing club', expenses: 100 },
+];
+const FIRST_ROW = { selector: 'app-groups-list-shell ion-item', mark: '__firstRowAt' };
+
+const server = await serveBuild(appBuild());
+const profile = newProfileDir();
+const options = {
+  baseURL: server.baseURL,
+  viewport: PHONE_VIEWPORT,
+  deviceScaleFactor: 2,
+  serviceWorkers: 'allow',
+  timezoneId: 'Europe/Warsaw',
+  locale: 'en-US',
+};
+let context = await launchProfile(profile, options);
+
+try {
+  let page = context.pages()[0] ?? (await context.newPage());
+  await installWorker(page);
+  await seedStore(page, seedValues());
+  await context.addInitScript(watchFirstVisible, FIRST_ROW);
+
+  // The first start in a page of its own warms what a phone keeps from its last start.
+  page = await startInNewPage(context, page);
+  const times = [];
+  for (let run = 0; run < RUNS; run++) {
+    page = await startInNewPage(context, page);
+    times.push(await markedTime(page, FIRST_ROW.mark));
+  }
+
+  const relaunched = [];
+  for (let run = 0; run < RELAUNCHES; run++) {
+    await context.close();
+    context = await launchProfile(profile, options);
+    await context.addInitScript(watchFirstVisible, FIRST_ROW);
+    page = await startInNewPage(context, context.pages()[0]);
+    relaunched.push(await markedTime(page, FIRST_ROW.mark));
+  }
+
+  const shown = median(times);
+  const expenses = GROUPS.reduce((sum, g) => sum + g.expenses, 0);
+  const ms = (v) => `${v.toFixed(0)} ms`;
+  console.log(
+    `cold start at /groups with the worker installed, ${expenses} expenses in ${GROUPS.length} groups;`,
+  );
+  console.log(`  the first group row visible, median of ${RUNS} runs: ${ms(shown)}`);
+  console.log(`  runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
+  console.log(
+    `  after relaunching the browser, median of ${RELAUNCHES} runs: ${ms(median(relaunched))}` +
+      ` (runs: ${relaunched.map((t) => t.toFixed(0)).join(', ')} ms)`,
+  );
+  const failed = [shown > TARGET_MS && `the groups list took over ${TARGET_MS} ms`].filter(Boolean);
+  for (const reason of failed) console.log(`MISSED: ${reason}`);
+  process.exitCode = failed.length > 0 ? 1 : 0;
+} finally {
+  await context.close();
+  removeProfile(profile);
+  server.close();
+}
+
+/**
+ * Loads the app and waits until its worker controls the page and holds every file of the
+ * build, so the starts measured below are answered by the worker alone.
+ */
+async function installWorker(page) {
+  await page.goto('/groups');
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const missing = await page.evaluate(missingFromWorker);
+    if (missing.length === 0) break;
+    if (Date.now() > deadline) {
+      throw new Error(`the worker did not take over the app: ${missing.slice(0, 5).join(', ')}`);
+    }
+    await page.waitForTimeout(200);
+  }
+  const state = await page.evaluate(async () => (await fetch('/ngsw/state')).text());
+  if (!state.includes('Driver state: NORMAL')) {
+    throw new Error(`the worker is not in its normal state:\n${state}`);
+  }
+}
+
+/** In the page: what keeps the worker from serving the app alone (no control, files not cached). */
+async function missingFromWorker() {
+  if (!navigator.serviceWorker.controller) return ['(the page has no controlling worker)'];
+  const manifest = await (await fetch('/ngsw.json?ngsw-cache-bust=' + Date.now())).json();
+  const cached = new Set();
+  for (const name of await caches.keys()) {
+    for (const request of await (await caches.open(name)).keys()) {
+      cached.add(new URL(request.url).pathname);
+    }
+  }
+  return Object.keys(manifest.hashTable).filter((url) => !cached.has(url));
+}
+
+/**
+ * Opens a fresh page, closes the previous one, and starts the app at /groups in it; the
+ * worker must answer the navigation, or the figure would be a network start.
+ */
+async function startInNewPage(context, previous) {
+  // The new page opens first: the profile's browser stays up while one page is left.
+  const page = await context.newPage();
+  await previous.close();
+  const response = await page.goto('/groups');
+  if (!response?.fromServiceWorker()) {
+    throw new Error('the start was not answered by the service worker');
+  }
+  await markedTime(page, FIRST_ROW.mark);
+  return page;
+}
+
+/** Eight people; four groups of five to eight of them with 1,000 expenses in all. */
+function seedValues() {
+  const members = Array.from({ length: 8 }, (_, i) => ({ id: `m${i}`, name: `Person ${i}` }));
+  const ids = members.map((m) => m.id);
+  const groups = GROUPS.map(({ id, name }, g) => ({
+    id,
+    name,
+    members: ids.slice(0, 5 + g),
+    currency: 'EUR',
+    updatedAt: new Date(Date.UTC(2024, 0, 1 + g)).toISOString(),
+  }));
+  const expenses = groups.flatMap((group, g) =>
+    Array.from({ length: GROUPS[g].expenses }, (_, i) => {
+      const people = group.members;
+      return {
+        id: `${group.id}-${i}`,
+        groupId: group.id,
+        title: `Expense number ${i} of the group`,
+        amount: 60 + (i % 40),
+        date: new Date(Date.UTC(2023, 0, 1) + i * 3_600_000).toISOString(),
+        payers: [
+          { memberId: people[i % people.length], amount: 30 + (i % 40), ration: null },
+          { memberId: people[(i + 1) % people.length], amount: 30, ration: null },
+        ],
+        debtors: people.map((memberId) => ({ memberId, amount: null, ration: 1 })),
+      };
+    }),
+  );
+  return { members, groups, expenses, transfers: [] };
+}
