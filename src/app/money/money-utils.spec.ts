@@ -18,6 +18,7 @@ describe('MoneyUtils.round', () => {
     ['', 1.23456, 1.23456],
   ])('%s %d gives %d', (code, amount, expected) => {
     expect(MoneyUtils.round(code, amount)).toBe(expected);
+    expect(MoneyUtils.rounder(code)(amount)).toBe(expected);
   });
 });
 

@@ -66,6 +66,8 @@ function buildFormatter(code: string): Intl.NumberFormat {
   });
 }
 
+const rounders = new Map<string, (amount: number) => number>();
+
 function scaleOf(code: string): number {
   return findCurrency(code)?.digits ?? FALLBACK_DIGITS;
 }
@@ -86,6 +88,21 @@ export const MoneyUtils = {
     if (!row) return amount;
     const p = 10 ** row.digits;
     return Math.round(amount * p) / p;
+  },
+
+  /**
+   * `round` fixed to one currency: the same results, with the table looked up once. For code
+   * that rounds many amounts of one group in a row.
+   */
+  rounder(code: string): (amount: number) => number {
+    let rounder = rounders.get(code);
+    if (!rounder) {
+      const row = findCurrency(code);
+      const p = row ? 10 ** row.digits : 0;
+      rounder = row ? (amount) => Math.round(amount * p) / p : (amount) => amount;
+      rounders.set(code, rounder);
+    }
+    return rounder;
   },
 
   /** Settings of the amount entry field; an unknown code behaves as a two-digit currency. */

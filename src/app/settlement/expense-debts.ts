@@ -25,6 +25,7 @@ export function forEachExpenseDebt<K>(
   visit: (debtor: K, payer: K, amount: number) => void,
 ): void {
   const { payers, debtors } = expense;
+  const round = MoneyUtils.rounder(currency);
   const np = payers.length;
   const nd = debtors.length;
   if (np === 0 || nd === 0) return;
@@ -51,10 +52,10 @@ export function forEachExpenseDebt<K>(
     while (j < nd && debtor[j] !== key) j++;
     if (j === nd) continue;
     if (paid[i] > owed[j]) {
-      paid[i] = MoneyUtils.round(currency, paid[i] - owed[j]);
+      paid[i] = round(paid[i] - owed[j]);
       (dropDebtors ??= []).push(key);
     } else if (owed[j] > paid[i]) {
-      owed[j] = MoneyUtils.round(currency, owed[j] - paid[i]);
+      owed[j] = round(owed[j] - paid[i]);
       (dropPayers ??= []).push(key);
     } else {
       (dropDebtors ??= []).push(key);
@@ -73,7 +74,7 @@ export function forEachExpenseDebt<K>(
   if (n === 0) return;
   const percentage: number[] = new Array(n);
   if (n > 1) {
-    const total = MoneyUtils.round(currency, sum);
+    const total = round(sum);
     // Payers adding up to 0 (say 10 and -10) would divide by zero and carry not-a-number through
     // every later step, so they share each debt equally instead.
     for (let k = 0; k < n; k++) percentage[k] = total === 0 ? 1 / n : paid[kept[k]] / total;
@@ -85,11 +86,11 @@ export function forEachExpenseDebt<K>(
     const amount = owed[j];
     let running = 0;
     for (let k = 0; k < last; k++) {
-      const part = MoneyUtils.round(currency, amount * percentage[k]);
+      const part = round(amount * percentage[k]);
       visit(debtor[j], payer[kept[k]], part);
       running += part;
     }
     // The last payer takes whatever the rounding of the others left over.
-    visit(debtor[j], payer[kept[last]], MoneyUtils.round(currency, amount - running));
+    visit(debtor[j], payer[kept[last]], round(amount - running));
   }
 }

@@ -87,14 +87,18 @@ class DebtMerger {
   // byPair[from][to] is the entry of that direction.
   private readonly byPair: (Debt | undefined)[][] = [];
 
-  constructor(private readonly currency: string) {}
+  private readonly round: (amount: number) => number;
+
+  constructor(currency: string) {
+    this.round = MoneyUtils.rounder(currency);
+  }
 
   add(from: number, to: number, amount: number): void {
     if (from === to) return;
     const row = (this.byPair[from] ??= []);
     const held = row[to];
     if (held !== undefined) {
-      held.amount = MoneyUtils.round(this.currency, held.amount + amount);
+      held.amount = this.round(held.amount + amount);
     } else {
       const debt = { from: this.members.ids[from], to: this.members.ids[to], amount };
       row[to] = debt;
@@ -110,6 +114,7 @@ interface NetEntry {
 
 /** Nets debts of opposite direction between the same two people; debts of 0 stay for now. */
 export function netDebts(currency: string, debts: readonly Debt[]): Debt[] {
+  const round = MoneyUtils.rounder(currency);
   const result: Debt[] = [];
   const members = new MemberNumbers();
   // running[from][to] holds the result entries that now run that way, in result order, so its
@@ -128,12 +133,12 @@ export function netDebts(currency: string, debts: readonly Debt[]): Debt[] {
       result.push(copy);
     } else if (debt.amount > held.debt.amount) {
       opposite.shift();
-      held.debt.amount = MoneyUtils.round(currency, debt.amount - held.debt.amount);
+      held.debt.amount = round(debt.amount - held.debt.amount);
       held.debt.from = debt.from;
       held.debt.to = debt.to;
       insertInOrder(entries(from, to), held);
     } else {
-      held.debt.amount = MoneyUtils.round(currency, held.debt.amount - debt.amount);
+      held.debt.amount = round(held.debt.amount - debt.amount);
     }
   }
   return result;
