@@ -71,7 +71,7 @@ import { toNewExpense } from '../expense-form/expense-record';
       </div>
     </ion-content>
   `,
-  styleUrl: '../expense-form/screen-actions.css',
+  styleUrl: '../../form-actions.css',
 })
 export class CreateExpenseShellComponent {
   private readonly route = inject(ActivatedRoute);

@@ -55,13 +55,7 @@ import { GroupFormComponent } from '../group-form/group-form.component';
       </div>
     </ion-content>
   `,
-  styles: `
-    .form-actions {
-      display: flex;
-      justify-content: flex-end;
-      padding: 0 16px 16px;
-    }
-  `,
+  styleUrl: '../../form-actions.css',
 })
 export class CreateGroupShellComponent {
   private readonly groupsCol = inject(GroupsCollection);

@@ -72,7 +72,7 @@ import { toNewTransfer } from '../transfer-form/transfer-record';
       </div>
     </ion-content>
   `,
-  styleUrl: '../expense-form/screen-actions.css',
+  styleUrl: '../../form-actions.css',
 })
 export class CreateTransferShellComponent {
   private readonly route = inject(ActivatedRoute);

@@ -7,7 +7,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -29,6 +28,7 @@ import { ExpensesCollection } from '../../../store/expenses.collection';
 import { GroupsCollection } from '../../../store/groups.collection';
 import { MembersCollection } from '../../../store/members.collection';
 import type { Member } from '../../../store/models';
+import { ConfirmSheetComponent } from '../../confirm-sheet.component';
 import { SingleFlight } from '../../single-flight';
 import { ToastService } from '../../toast.service';
 import { groupCurrency } from '../expense-form/group-currency';
@@ -52,7 +52,7 @@ let nextScreenId = 0;
     IonButton,
     IonIcon,
     IonContent,
-    IonModal,
+    ConfirmSheetComponent,
     ExpenseFormComponent,
   ],
   template: `
@@ -87,22 +87,14 @@ let nextScreenId = 0;
           Save expense
         </ion-button>
       </div>
-      <ion-modal #deleteDialog class="hv-sheet" [trigger]="deleteTrigger">
-        <ng-template>
-          <div class="confirm">
-            <p>Are you sure you want to delete this expense?</p>
-            <div class="confirm-buttons">
-              <ion-button fill="clear" color="medium" (click)="deleteDialog.dismiss()">
-                Cancel
-              </ion-button>
-              <ion-button fill="clear" (click)="removeExpense(deleteDialog)">Yes</ion-button>
-            </div>
-          </div>
-        </ng-template>
-      </ion-modal>
+      <app-confirm-sheet
+        [trigger]="deleteTrigger"
+        question="Are you sure you want to delete this expense?"
+        (confirmed)="removeExpense()"
+      />
     </ion-content>
   `,
-  styleUrl: '../expense-form/screen-actions.css',
+  styleUrl: '../../form-actions.css',
 })
 export class EditExpenseShellComponent {
   private readonly route = inject(ActivatedRoute);
@@ -173,8 +165,7 @@ export class EditExpenseShellComponent {
   }
 
   /** Closes the dialog, deletes the expense, then returns to the group view. */
-  removeExpense(dialog: IonModal): void {
-    void dialog.dismiss();
+  removeExpense(): void {
     const remove = this.expensesCol
       .removeExpense(this.expenseId)
       .pipe(switchMap(() => from(this.goBack())));

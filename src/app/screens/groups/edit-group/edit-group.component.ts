@@ -8,7 +8,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -19,6 +18,7 @@ import { ExpensesCollection } from '../../../store/expenses.collection';
 import { GroupsCollection } from '../../../store/groups.collection';
 import { MembersCollection } from '../../../store/members.collection';
 import { TransfersCollection } from '../../../store/transfers.collection';
+import { ConfirmSheetComponent } from '../../confirm-sheet.component';
 import { SingleFlight } from '../../single-flight';
 import { GroupFormComponent } from '../group-form/group-form.component';
 
@@ -38,11 +38,11 @@ let nextScreenId = 0;
     IonButton,
     IonIcon,
     IonContent,
-    IonModal,
     GroupFormComponent,
+    ConfirmSheetComponent,
   ],
   templateUrl: './edit-group.component.html',
-  styleUrl: './edit-group.component.css',
+  styleUrl: '../../form-actions.css',
 })
 export class EditGroupShellComponent {
   private readonly route = inject(ActivatedRoute);
@@ -89,8 +89,7 @@ export class EditGroupShellComponent {
   }
 
   /** Deletes the group with its expenses and transfers; the people stay. */
-  removeGroup(dialog: IonModal): void {
-    void dialog.dismiss();
+  removeGroup(): void {
     // Each removal writes its own key; the list is shown once all three are stored.
     const remove = forkJoin([
       this.transfersCol.removeAllGroupTransfers(this.groupId),

@@ -6,7 +6,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -29,6 +28,7 @@ import { GroupsCollection } from '../../../store/groups.collection';
 import { MembersCollection } from '../../../store/members.collection';
 import type { Member, Transfer } from '../../../store/models';
 import { TransfersCollection } from '../../../store/transfers.collection';
+import { ConfirmSheetComponent } from '../../confirm-sheet.component';
 import { SingleFlight } from '../../single-flight';
 import { ToastService } from '../../toast.service';
 import { groupCurrency } from '../expense-form/group-currency';
@@ -51,7 +51,7 @@ let nextScreenId = 0;
     IonButton,
     IonIcon,
     IonContent,
-    IonModal,
+    ConfirmSheetComponent,
     TransferFormComponent,
   ],
   template: `
@@ -80,22 +80,14 @@ let nextScreenId = 0;
           Save transfer
         </ion-button>
       </div>
-      <ion-modal #deleteDialog class="hv-sheet" [trigger]="deleteTrigger">
-        <ng-template>
-          <div class="confirm">
-            <p>Are you sure you want to delete this transfer?</p>
-            <div class="confirm-buttons">
-              <ion-button fill="clear" color="medium" (click)="deleteDialog.dismiss()">
-                Cancel
-              </ion-button>
-              <ion-button fill="clear" (click)="removeTransfer(deleteDialog)">Yes</ion-button>
-            </div>
-          </div>
-        </ng-template>
-      </ion-modal>
+      <app-confirm-sheet
+        [trigger]="deleteTrigger"
+        question="Are you sure you want to delete this transfer?"
+        (confirmed)="removeTransfer()"
+      />
     </ion-content>
   `,
-  styleUrl: '../expense-form/screen-actions.css',
+  styleUrl: '../../form-actions.css',
 })
 export class EditTransferShellComponent {
   private readonly route = inject(ActivatedRoute);
@@ -159,8 +151,7 @@ export class EditTransferShellComponent {
   }
 
   /** Closes the dialog, deletes the transfer, then returns to the group view. */
-  removeTransfer(dialog: IonModal): void {
-    void dialog.dismiss();
+  removeTransfer(): void {
     const remove = this.transfersCol
       .removeTransfer(this.transferId)
       .pipe(switchMap(() => from(this.goBack())));

@@ -54,13 +54,7 @@ import { PersonFormComponent } from '../person-form/person-form.component';
       </div>
     </ion-content>
   `,
-  styles: `
-    .form-actions {
-      display: flex;
-      justify-content: flex-end;
-      padding: 0 16px 16px;
-    }
-  `,
+  styleUrl: '../../form-actions.css',
 })
 export class CreatePersonComponent {
   private readonly membersCol = inject(MembersCollection);

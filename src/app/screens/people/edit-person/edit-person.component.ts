@@ -8,7 +8,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -16,6 +15,7 @@ import { arrowBackOutline, saveOutline, trashOutline } from 'ionicons/icons';
 import { from, switchMap } from 'rxjs';
 import { buildPersonForm } from '../../../forms/entity-forms';
 import { MembersCollection } from '../../../store/members.collection';
+import { ConfirmSheetComponent } from '../../confirm-sheet.component';
 import { SingleFlight } from '../../single-flight';
 import { ToastService } from '../../toast.service';
 import { PersonFormComponent } from '../person-form/person-form.component';
@@ -36,8 +36,8 @@ let nextScreenId = 0;
     IonButton,
     IonIcon,
     IonContent,
-    IonModal,
     PersonFormComponent,
+    ConfirmSheetComponent,
   ],
   template: `
     <ion-header>
@@ -63,40 +63,14 @@ let nextScreenId = 0;
           Save person
         </ion-button>
       </div>
-      <ion-modal #deleteDialog class="hv-sheet" [trigger]="deleteTrigger">
-        <ng-template>
-          <div class="confirm">
-            <p>Are you sure you want to delete this person?</p>
-            <div class="confirm-buttons">
-              <ion-button fill="clear" color="medium" (click)="deleteDialog.dismiss()">
-                Cancel
-              </ion-button>
-              <ion-button fill="clear" (click)="removePerson(deleteDialog)">Yes</ion-button>
-            </div>
-          </div>
-        </ng-template>
-      </ion-modal>
+      <app-confirm-sheet
+        [trigger]="deleteTrigger"
+        question="Are you sure you want to delete this person?"
+        (confirmed)="removePerson()"
+      />
     </ion-content>
   `,
-  styles: `
-    .form-actions {
-      display: flex;
-      justify-content: flex-end;
-      padding: 0 16px 16px;
-    }
-    .confirm {
-      padding: 20px 20px 8px;
-    }
-    .confirm p {
-      margin: 0 0 12px;
-      line-height: 1.4;
-    }
-    .confirm-buttons {
-      display: flex;
-      justify-content: flex-end;
-      gap: 8px;
-    }
-  `,
+  styleUrl: '../../form-actions.css',
 })
 export class EditPersonComponent {
   private readonly membersCol = inject(MembersCollection);
@@ -136,8 +110,7 @@ export class EditPersonComponent {
   }
 
   /** Deletes the person, or shows why a person still in groups cannot be deleted. */
-  removePerson(dialog: IonModal): void {
-    void dialog.dismiss();
+  removePerson(): void {
     const remove = this.membersCol
       .removeMember(this.memberId)
       .pipe(switchMap(() => from(this.navigateBack())));
