@@ -11,6 +11,14 @@ async function createPerson(page: Page, name: string): Promise<void> {
   await expect(page).toHaveURL(/\/people$/);
 }
 
+const GROUP = {
+  name: 'Trip',
+  members: ['ann', 'bob'],
+  currency: 'USD',
+  id: 'g',
+  updatedAt: '2024-01-01T00:00:00.000Z',
+};
+
 function peopleNames(page: Page) {
   return page.locator('app-people-shell ion-item ion-label');
 }
@@ -31,6 +39,57 @@ test('people created in each of two pages are all kept', async ({ context }) => 
   await expect(peopleNames(second)).toHaveText(['Bob', 'Ann']);
 });
 
+/** Adds an expense through the new-expense screen: one person pays and bears it all. */
+async function addExpense(page: Page, title: string, amount: string, person: string) {
+  await page.getByRole('link', { name: 'Add expense' }).click();
+  await page.getByPlaceholder('Expense title').fill(title);
+  await page.getByRole('textbox', { name: 'Amount', exact: true }).click();
+  await page.keyboard.type(amount);
+  for (const caption of ['Paid by', 'Split between']) {
+    await page
+      .locator('app-expense-members-control:visible')
+      .filter({ has: page.locator('.caption', { hasText: caption }) })
+      .getByRole('button', { name: 'Select People' })
+      .click();
+    const sheet = page.locator('ion-modal.select-person-modal:visible');
+    await sheet.getByRole('checkbox', { name: person }).click();
+    await sheet.getByRole('button', { name: 'Ok' }).click();
+    await expect(sheet).toBeHidden();
+  }
+  await page.getByRole('button', { name: 'Add expense' }).click();
+  await expect(page).toHaveURL(/\/groups\/g$/);
+}
+
+test('expenses added in each of two pages of one group are all kept', async ({ context }) => {
+  const first = await context.newPage();
+  await first.goto('/groups');
+  await seedStore(first, {
+    members: [
+      { name: 'Ann', id: 'ann' },
+      { name: 'Bob', id: 'bob' },
+    ],
+    groups: [GROUP],
+  });
+  const second = await context.newPage();
+  // Both pages hold the group's (empty) expenses before either writes.
+  await first.goto('/groups/g');
+  await second.goto('/groups/g');
+  await expect(first.getByText('Add expense')).toBeVisible();
+  await expect(second.getByText('Add expense')).toBeVisible();
+
+  await addExpense(first, 'Lunch', '10', 'Ann');
+  await addExpense(second, 'Taxi', '20', 'Bob');
+
+  for (const page of [first, second]) {
+    const list = page.locator('app-expenses-list-shell');
+    await expect(list).toContainText('Lunch');
+    await expect(list).toContainText('Taxi');
+  }
+  await first.reload();
+  await expect(first.locator('app-expenses-list-shell')).toContainText('Lunch');
+  await expect(first.locator('app-expenses-list-shell')).toContainText('Taxi');
+});
+
 test('a rename in one page shows in the other without a reload', async ({ context }) => {
   const first = await context.newPage();
   await first.goto('/groups');
@@ -39,15 +98,7 @@ test('a rename in one page shows in the other without a reload', async ({ contex
       { name: 'Ann', id: 'ann' },
       { name: 'Bob', id: 'bob' },
     ],
-    groups: [
-      {
-        name: 'Trip',
-        members: ['ann', 'bob'],
-        currency: 'USD',
-        id: 'g',
-        updatedAt: '2024-01-01T00:00:00.000Z',
-      },
-    ],
+    groups: [GROUP],
     expenses: [
       {
         groupId: 'g',
@@ -76,4 +127,23 @@ test('a rename in one page shows in the other without a reload', async ({ contex
   await expect(second.locator('app-expenses-list-shell')).toContainText('Anna');
   await second.goto('/people');
   await expect(peopleNames(second)).toHaveText(['Anna', 'Bob']);
+});
+
+test('a backup imported in one page shows in the other', async ({ context }) => {
+  const first = await context.newPage();
+  await first.goto('/people');
+  await seedStore(first, { members: [{ name: 'Old', id: 'old' }] });
+  await expect(peopleNames(first)).toHaveText(['Old']);
+
+  const second = await context.newPage();
+  await second.goto('/settings');
+  const backup = { members: [{ name: 'Restored', id: 'r' }], groups: [] };
+  await second.locator('input[type="file"]').setInputFiles({
+    name: 'backup.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(JSON.stringify(backup)),
+  });
+  await expect(second.getByText('Backup has been applied')).toBeVisible();
+
+  await expect(peopleNames(first)).toHaveText(['Restored']);
 });
