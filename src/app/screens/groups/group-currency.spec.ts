@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import type { Group } from '../../../store/models';
+import type { Group } from '../../store/models';
 import { groupCurrency } from './group-currency';
 
 const group = (currency: string): Group => ({

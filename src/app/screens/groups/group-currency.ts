@@ -1,5 +1,5 @@
 import { distinctUntilChanged, Observable, of, switchMap, throwError } from 'rxjs';
-import type { Group } from '../../../store/models';
+import type { Group } from '../../store/models';
 
 /**
  * The currency of each delivered group, repeats dropped. A missing group is reported through
