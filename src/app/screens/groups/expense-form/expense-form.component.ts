@@ -5,9 +5,8 @@ import { EMPTY, Observable, defer, startWith } from 'rxjs';
 import type { ExpenseForm } from '../../../forms/entity-forms';
 import { ExpenseMembersControlComponent } from '../../../forms/expense-members-control/expense-members-control.component';
 import { HvControlWrapperComponent } from '../../../forms/hv-control-wrapper.component';
-import { CurrencyMaskDirective } from '../../../money/currency-mask.directive';
-import { MoneyUtils } from '../../../money/money-utils';
 import type { Member } from '../../../store/models';
+import { AmountFieldComponent } from './amount-field.component';
 import { DateTimeFieldComponent } from './date-time-field.component';
 
 /** The body of the new and edit expense screens: title, total, date, payers and debtors. */
@@ -18,7 +17,7 @@ import { DateTimeFieldComponent } from './date-time-field.component';
     AsyncPipe,
     ReactiveFormsModule,
     HvControlWrapperComponent,
-    CurrencyMaskDirective,
+    AmountFieldComponent,
     ExpenseMembersControlComponent,
     DateTimeFieldComponent,
   ],
@@ -35,19 +34,7 @@ import { DateTimeFieldComponent } from './date-time-field.component';
       </hv-control-wrapper>
 
       <hv-control-wrapper formControlName="amount">
-        <label class="amount-row">
-          <span class="amount-code">{{ currency() }}</span>
-          <input
-            currencyMask
-            class="hv-input amount-input"
-            type="text"
-            autocomplete="off"
-            aria-label="Amount"
-            formControlName="amount"
-            [currencyMaskCode]="currency()"
-            [placeholder]="placeholder"
-          />
-        </label>
+        <app-amount-field [control]="form().controls.amount" [currency]="currency()" />
       </hv-control-wrapper>
 
       <hv-control-wrapper formControlName="date">
@@ -75,7 +62,7 @@ import { DateTimeFieldComponent } from './date-time-field.component';
       </hv-control-wrapper>
     </form>
   `,
-  styleUrl: './amount-field.css',
+  styleUrl: '../form-fields.css',
 })
 export class ExpenseFormComponent implements OnInit {
   /** The expense form. */
@@ -85,13 +72,10 @@ export class ExpenseFormComponent implements OnInit {
   /** The group's currency code. */
   readonly currency = input.required<string>();
 
-  /** Placeholder of the amount field, set when the body starts. */
-  placeholder = '';
   /** The total as the user types it; both split editors share it out at once. */
   total$: Observable<number | null> = EMPTY;
 
   ngOnInit(): void {
-    this.placeholder = MoneyUtils.getPlaceholder(this.currency());
     const amount = this.form().controls.amount;
     // Starting with the current value gives the editors the stored total on the first render,
     // so an edited expense is never shared out against an empty total.

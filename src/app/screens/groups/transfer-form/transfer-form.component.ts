@@ -19,9 +19,8 @@ import type { TransferForm } from '../../../forms/entity-forms';
 import { HvControlWrapperComponent } from '../../../forms/hv-control-wrapper.component';
 import { SelectPersonModalComponent } from '../../../forms/select-person-modal/select-person-modal.component';
 import type { HvFormControl } from '../../../forms/tracked-controls';
-import { CurrencyMaskDirective } from '../../../money/currency-mask.directive';
-import { MoneyUtils } from '../../../money/money-utils';
 import type { Member } from '../../../store/models';
+import { AmountFieldComponent } from '../expense-form/amount-field.component';
 import { DateTimeFieldComponent } from '../expense-form/date-time-field.component';
 import { selectedMemberName } from './transfer-record';
 
@@ -37,7 +36,7 @@ let nextFormId = 0;
     IonIcon,
     IonModal,
     HvControlWrapperComponent,
-    CurrencyMaskDirective,
+    AmountFieldComponent,
     SelectPersonModalComponent,
     DateTimeFieldComponent,
   ],
@@ -55,19 +54,7 @@ let nextFormId = 0;
       </hv-control-wrapper>
 
       <hv-control-wrapper formControlName="amount">
-        <label class="amount-row">
-          <span class="amount-code">{{ currency() }}</span>
-          <input
-            currencyMask
-            class="hv-input amount-input"
-            type="text"
-            autocomplete="off"
-            aria-label="Amount"
-            formControlName="amount"
-            [currencyMaskCode]="currency()"
-            [placeholder]="placeholder"
-          />
-        </label>
+        <app-amount-field [control]="form().controls.amount" [currency]="currency()" />
       </hv-control-wrapper>
 
       <hv-control-wrapper formControlName="date">
@@ -111,7 +98,7 @@ let nextFormId = 0;
       </ion-modal>
     </form>
   `,
-  styleUrls: ['../expense-form/amount-field.css', './transfer-form.component.css'],
+  styleUrls: ['../form-fields.css', '../picker-row.css'],
 })
 export class TransferFormComponent implements OnInit {
   /** The transfer form. */
@@ -126,8 +113,6 @@ export class TransferFormComponent implements OnInit {
   readonly senderTrigger = `transfer-from-${this.formId}`;
   readonly recipientTrigger = `transfer-to-${this.formId}`;
 
-  /** Placeholder of the amount field, set when the body starts. */
-  placeholder = '';
   /** The group's people; an empty list until known. */
   people$: Observable<Member[]> = EMPTY;
   /** The name in the "From" row. */
@@ -143,7 +128,6 @@ export class TransferFormComponent implements OnInit {
 
   ngOnInit(): void {
     const form = this.form();
-    this.placeholder = MoneyUtils.getPlaceholder(this.currency());
     this.people$ = this.members$().pipe(
       startWith([] as Member[]),
       shareReplay({ bufferSize: 1, refCount: true }),
