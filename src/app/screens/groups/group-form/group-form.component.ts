@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { toObservable } from '@angular/core/rxjs-interop';
 import { AsyncPipe } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { addIcons } from 'ionicons';
@@ -14,6 +13,7 @@ import { SelectPersonModalComponent } from '../../../forms/select-person-modal/s
 import { SelectCurrencyModalComponent } from '../../../forms/select-currency-modal/select-currency-modal.component';
 import { membersList } from '../../../forms/members-list';
 import { Member } from '../../../store/models';
+import { FormBandComponent } from '../../form-band.component';
 import { selectedMemberNames } from './members-summary';
 
 /** Longest members summary before the rest is cut to ", ...". */
@@ -28,15 +28,15 @@ let nextFormId = 0;
   imports: [
     AsyncPipe,
     ReactiveFormsModule,
-    IonAvatar,
     IonIcon,
     IonModal,
     HvControlWrapperComponent,
     SelectPersonModalComponent,
     SelectCurrencyModalComponent,
+    FormBandComponent,
   ],
   templateUrl: './group-form.component.html',
-  styleUrl: './group-form.component.css',
+  styleUrls: ['./group-form.component.css', '../form-fields.css', '../picker-row.css'],
 })
 export class GroupFormComponent {
   /** The group form to show and edit. */

@@ -1,20 +1,16 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { PersonForm } from '../../../forms/entity-forms';
 import { HvControlWrapperComponent } from '../../../forms/hv-control-wrapper.component';
+import { FormBandComponent } from '../../form-band.component';
 
 /** The body shared by the create and edit person screens: the name. */
 @Component({
   selector: 'app-person-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonAvatar, HvControlWrapperComponent],
+  imports: [ReactiveFormsModule, HvControlWrapperComponent, FormBandComponent],
   template: `
-    <div class="form-band">
-      <ion-avatar class="form-avatar">
-        <img src="assets/avatar.svg" alt="" />
-      </ion-avatar>
-    </div>
+    <app-form-band picture="assets/avatar.svg" />
     <form class="form-fields" [formGroup]="form()">
       <hv-control-wrapper formControlName="name">
         <input
@@ -30,16 +26,6 @@ import { HvControlWrapperComponent } from '../../../forms/hv-control-wrapper.com
   styles: `
     :host {
       display: block;
-    }
-    .form-band {
-      display: flex;
-      justify-content: center;
-      padding: 24px 16px;
-      background: var(--ion-color-step-50, #f2f2f2);
-    }
-    .form-avatar {
-      width: 96px;
-      height: 96px;
     }
     .form-fields {
       padding: 16px;
