@@ -1,5 +1,12 @@
-import { datedListCodec, rememberingJoin, sortByDateDesc, toFullTransfer } from './dated-records';
-import { Transfer } from './models';
+import {
+  datedListCodec,
+  nameIndex,
+  rememberingJoin,
+  sortByDateDesc,
+  toFullExpense,
+  toFullTransfer,
+} from './dated-records';
+import { Expense, Transfer } from './models';
 import { DateUtils } from './date-utils';
 
 interface Rec {
@@ -89,5 +96,24 @@ describe('rememberingJoin', () => {
 
     const renamed = join([t1, t2], [{ name: 'Anna', id: 'a' }]);
     expect(renamed.map((t) => t.sender)).toEqual(['Anna', 'Anna']);
+  });
+});
+
+describe('copies of hand-edited records', () => {
+  // JSON.parse makes "__proto__" an own member; a copy must keep it so, not take it as a prototype.
+  const odd = JSON.parse(
+    '{"id":"x","groupId":"g","date":"2024-01-15T11:30:00.000Z","__proto__":{"polluted":1},' +
+      '"payers":[{"memberId":"a","__proto__":{"polluted":1}}],"debtors":[]}',
+  ) as Expense;
+
+  it.each([
+    ['a read record', () => datedListCodec<Expense>().fromStored([odd])[0]],
+    ['a joined expense', () => toFullExpense(odd, nameIndex([{ id: 'a', name: 'Ann' }]))],
+    ['a joined line', () => toFullExpense(odd, new Map()).payers[0]],
+  ])('keeps an own "__proto__" member of %s as a plain member', (_, copy) => {
+    const record = copy() as object;
+    expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
+    expect(Object.hasOwn(record, '__proto__')).toBe(true);
+    expect('polluted' in record).toBe(false);
   });
 });

@@ -59,7 +59,28 @@ export function convertDates<T extends Dated>(
 
 function withDate<T extends Dated>(record: T, convert: (date: string) => string): T {
   // A missing or malformed date is kept as it is, so it is written back as it was read.
-  return typeof record.date === 'string' ? { ...record, date: convert(record.date) } : record;
+  return typeof record.date === 'string'
+    ? (withMember(record, 'date', convert(record.date)) as T)
+    : record;
+}
+
+/**
+ * What `{ ...record, [key]: value }` gives. The build turns object spread into a copy through
+ * property descriptors that costs several times more; a big group converts and joins
+ * thousands of records on opening, and that copy was most of the time.
+ */
+function withMember<T extends object, K extends string, V>(
+  record: T,
+  key: K,
+  value: V,
+): Omit<T, K> & Record<K, V> {
+  // Object.assign would take an own "__proto__" member (a hand-edited backup may hold one)
+  // as a change of prototype; spread copies it as a plain member.
+  const copy = (
+    Object.hasOwn(record, '__proto__') ? { ...record } : Object.assign({}, record)
+  ) as Record<string, unknown>;
+  copy[key] = value;
+  return copy as Omit<T, K> & Record<K, V>;
 }
 
 /** A new list, newest `date` first; equal dates keep their order (a missing date sorts as ""). */
@@ -126,11 +147,9 @@ export function getFullExpenseMember(
 
 /** The display view of an expense; a line whose person is missing gets the empty name. */
 export function toFullExpense(expense: Expense, names: ReadonlyMap<string, string>): FullExpense {
-  return {
-    ...expense,
-    payers: linesOf(expense.payers).map((line) => withName(line, names)),
-    debtors: linesOf(expense.debtors).map((line) => withName(line, names)),
-  };
+  const payers = linesOf(expense.payers).map((line) => withName(line, names));
+  const debtors = linesOf(expense.debtors).map((line) => withName(line, names));
+  return withMember(withMember(expense, 'payers', payers), 'debtors', debtors);
 }
 
 /** The display view of a transfer; a missing person's name is the empty text. */
@@ -138,11 +157,12 @@ export function toFullTransfer(
   transfer: Transfer,
   names: ReadonlyMap<string, string>,
 ): FullTransfer {
-  return {
-    ...transfer,
-    sender: names.get(transfer.senderId) ?? '',
-    recipient: names.get(transfer.recipientId) ?? '',
-  };
+  const sender = names.get(transfer.senderId) ?? '';
+  return withMember(
+    withMember(transfer, 'sender', sender),
+    'recipient',
+    names.get(transfer.recipientId) ?? '',
+  );
 }
 
 function linesOf(lines: unknown): ExpenseMember[] {
@@ -153,5 +173,5 @@ function linesOf(lines: unknown): ExpenseMember[] {
 }
 
 function withName(line: ExpenseMember, names: ReadonlyMap<string, string>): FullExpenseMember {
-  return { ...line, name: names.get(line.memberId) ?? '' };
+  return withMember(line, 'name', names.get(line.memberId) ?? '');
 }
