@@ -1,3 +1,5 @@
+import { escapeMarkup } from '../store/markup';
+
 /**
  * Turns a notice message into the markup the notice shows. Only a line break and bold text
  * are kept as elements, and the five entities that escaped text uses stay entities; every
@@ -20,7 +22,7 @@ export function renderNoticeMarkup(message: string): string {
     } else if (ENTITY.test(token)) {
       out += token;
     } else {
-      out += token.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+      out += escapeMarkup(token);
     }
   }
   // A tag left open would make the rest of the notice bold and leave the markup unbalanced.
@@ -30,10 +32,3 @@ export function renderNoticeMarkup(message: string): string {
 const TOKENS = /<br\s*\/?>|<\/?strong>|&(?:amp|lt|gt|quot|#39);|[^<&]+|[<&]/gi;
 const BREAK = /^<br\s*\/?>$/;
 const ENTITY = /^&(?:amp|lt|gt|quot|#39);$/;
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
