@@ -125,6 +125,23 @@ describe('ExpensesCollection', () => {
     expect(full[0].debtors.map((d) => d.name)).toEqual(['Ann', 'Bob']);
   });
 
+  it('shares one sorted view per group among its followers, and starts afresh once unfollowed', async () => {
+    const { expensesCol } = await seeded();
+    await run(expensesCol.createExpense(expense('A', '2024-05-01T12:00:00')));
+    const list = follow(expensesCol.getFullSortedExpenses('g1'));
+    const totals = expensesCol.getFullSortedExpenses('g1').subscribe();
+    expect(await firstValueFrom(expensesCol.getFullSortedExpenses('g1'))).toBe(last(list));
+    expect(await firstValueFrom(expensesCol.getFullSortedExpenses('g2'))).toEqual([]);
+    totals.unsubscribe();
+    subscriptions.forEach((s) => s.unsubscribe());
+
+    await run(expensesCol.createExpense(expense('B', '2024-05-02T12:00:00')));
+    expect(titles(await firstValueFrom(expensesCol.getFullSortedExpenses('g1')))).toEqual([
+      'B',
+      'A',
+    ]);
+  });
+
   it('changes a record in place and the sorted view follows at once', async () => {
     const { expensesCol, membersCol } = await seeded();
     await run(expensesCol.createExpense(expense('A', '2024-05-01T12:00:00')));

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { combineLatest, defer, map, Observable, take } from 'rxjs';
+import { combineLatest, defer, map, Observable, shareReplay, take } from 'rxjs';
 import { KeyCollection, removeWhere, replaceWhere } from './collection';
 import {
   datedListCodec,
@@ -35,6 +35,7 @@ export class ExpensesCollection {
   );
   /** Every expense, in held order. */
   readonly expenses$: Observable<Expense[]> = this.expensesKey.contents$;
+  private readonly fullSorted = new Map<string, Observable<FullExpense[]>>();
 
   /** The group's expenses, in held order; follows every change. */
   getGroupExpenses(groupId: string): Observable<Expense[]> {
@@ -43,12 +44,23 @@ export class ExpensesCollection {
 
   /** The group's expenses with the people's names, newest first; follows expenses and people. */
   getFullSortedExpenses(groupId: string): Observable<FullExpense[]> {
+    let shared = this.fullSorted.get(groupId);
+    if (!shared) {
+      shared = this.joinedAndSorted(groupId);
+      this.fullSorted.set(groupId, shared);
+    }
+    return shared;
+  }
+
+  private joinedAndSorted(groupId: string): Observable<FullExpense[]> {
+    // One join and sort per group serves the list and the totals page alike; once nobody
+    // follows it, it holds nothing and starts afresh on the next subscription.
     return defer(() => {
       const join = rememberingJoin(toFullExpense);
       return combineLatest([this.getGroupExpenses(groupId), this.membersCol.members$]).pipe(
         map(([expenses, members]) => sortByDateDesc(join(expenses, members))),
       );
-    });
+    }).pipe(shareReplay({ bufferSize: 1, refCount: true }));
   }
 
   /** The line with its person's name; fails with "Member not found. Id: ..." when missing. */

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { combineLatest, defer, map, Observable, take } from 'rxjs';
+import { combineLatest, defer, map, Observable, shareReplay, take } from 'rxjs';
 import { KeyCollection, removeWhere, replaceWhere } from './collection';
 import { datedListCodec, rememberingJoin, sortByDateDesc, toFullTransfer } from './dated-records';
 import { GroupsCollection } from './groups.collection';
@@ -21,6 +21,7 @@ export class TransfersCollection {
   );
   /** Every transfer, in held order. */
   readonly transfers$: Observable<Transfer[]> = this.transfersKey.contents$;
+  private readonly fullSorted = new Map<string, Observable<FullTransfer[]>>();
 
   /** The group's transfers, in held order; follows every change. */
   getGroupTransfers(groupId: string): Observable<Transfer[]> {
@@ -29,12 +30,23 @@ export class TransfersCollection {
 
   /** The group's transfers with the people's names, newest first; follows transfers and people. */
   getFullSortedTransfers(groupId: string): Observable<FullTransfer[]> {
+    let shared = this.fullSorted.get(groupId);
+    if (!shared) {
+      shared = this.joinedAndSorted(groupId);
+      this.fullSorted.set(groupId, shared);
+    }
+    return shared;
+  }
+
+  private joinedAndSorted(groupId: string): Observable<FullTransfer[]> {
+    // One join and sort per group serves the list and the totals page alike; once nobody
+    // follows it, it holds nothing and starts afresh on the next subscription.
     return defer(() => {
       const join = rememberingJoin(toFullTransfer);
       return combineLatest([this.getGroupTransfers(groupId), this.membersCol.members$]).pipe(
         map(([transfers, members]) => sortByDateDesc(join(transfers, members))),
       );
-    });
+    }).pipe(shareReplay({ bufferSize: 1, refCount: true }));
   }
 
   /** The transfer with the id, or null, taken once from the current list. */
