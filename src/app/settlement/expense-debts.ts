@@ -16,7 +16,7 @@ export function calculateExpenseDebts(currency: string, expense: ExpenseLines): 
 /**
  * Calls `visit` for each debt of one expense, in order, with the debtor's and the payer's key
  * (`keyOf` of their member ids) and the amount. The group pass keys members by number, so that it
- * can keep each expense's debts compactly and add them up without comparing ids again.
+ * can add the debts up without building them and without comparing ids again.
  */
 export function forEachExpenseDebt<K>(
   currency: string,
@@ -93,63 +93,4 @@ export function forEachExpenseDebt<K>(
     // The last payer takes whatever the rounding of the others left over.
     visit(debtor[j], payer[kept[last]], round(amount - running));
   }
-}
-
-// Member numbers shared by every group and every computation. A number never changes once given,
-// so debts remembered under numbers stay right however the groups change; the table only grows,
-// by one short entry per member ever seen.
-const sharedNumbers = new Map<string, number>();
-const sharedIds: string[] = [];
-
-/** The shared number of a member id, given on first sight. */
-export function sharedMemberNumber(memberId: string): number {
-  let n = sharedNumbers.get(memberId);
-  if (n === undefined) {
-    n = sharedIds.length;
-    sharedNumbers.set(memberId, n);
-    sharedIds.push(memberId);
-  }
-  return n;
-}
-
-/** How many shared member numbers have been given. */
-export function sharedMemberCount(): number {
-  return sharedIds.length;
-}
-
-/** The member id behind a shared number. */
-export function sharedMemberId(n: number): string {
-  return sharedIds[n];
-}
-
-// Records are replaced, never changed, so an expense object splits the same way every time; a
-// group's debts are worked out again on each change, and only new or replaced expenses need splitting.
-const remembered = new Map<string, WeakMap<ExpenseLines, readonly number[]>>();
-
-// One collector for every expense, so that the split's calls to it stay monomorphic.
-const scratch: number[] = [];
-let filled = 0;
-
-function collect(debtor: number, payer: number, amount: number): void {
-  if (debtor === payer) return;
-  scratch[filled++] = debtor;
-  scratch[filled++] = payer;
-  scratch[filled++] = amount;
-}
-
-/**
- * The debts of one expense in order, debts to oneself left out, as one flat list of debtor's
- * shared number, payer's shared number and amount; remembered per expense object and currency.
- * One list per expense keeps the garbage of a first computation small.
- */
-export function numberedExpenseDebts(currency: string, expense: ExpenseLines): readonly number[] {
-  let byExpense = remembered.get(currency);
-  if (byExpense === undefined) remembered.set(currency, (byExpense = new WeakMap()));
-  const held = byExpense.get(expense);
-  if (held !== undefined) return held;
-  filled = 0;
-  forEachExpenseDebt(currency, expense, sharedMemberNumber, collect);
-  const debts = scratch.slice(0, filled);
-  byExpense.set(expense, debts);
-  return debts;
 }

@@ -125,30 +125,6 @@ describe('the indexed engine against the plain transcription', () => {
     );
   });
 
-  it('gives the same result when worked out again over the same records after a change', () => {
-    fc.assert(
-      fc.property(groupArb, groupArb, fc.nat(), (group, other, at) => {
-        const { currency, expenses, transfers } = group;
-        simplifyGroupDebts(currency, expenses, transfers);
-        const i = at % Math.max(expenses.length, 1);
-        const extra = other.expenses;
-        const changed: [string, ExpenseLines[]][] = [
-          [currency, [...expenses, ...extra]],
-          [currency, [...expenses.slice(0, i), ...extra, ...expenses.slice(i + 1)]],
-          [currency, [...expenses.slice(0, i), ...expenses.slice(i + 1)]],
-          [other.currency, expenses],
-        ];
-        for (const [code, list] of changed) {
-          sameDebts(
-            simplifyGroupDebts(code, list, transfers),
-            literalSimplify(code, list, transfers),
-          );
-        }
-      }),
-      runs,
-    );
-  });
-
   it('gives the same result at every step', () => {
     fc.assert(
       fc.property(groupArb, ({ currency, expenses, transfers }) => {

@@ -1,11 +1,6 @@
 import { MoneyUtils } from '../money/money-utils';
 import type { Transfer } from '../store/models';
-import {
-  calculateExpenseDebts,
-  numberedExpenseDebts,
-  sharedMemberCount,
-  sharedMemberId,
-} from './expense-debts';
+import { calculateExpenseDebts, forEachExpenseDebt } from './expense-debts';
 import { type Debt, type DebtTriangle, type ExpenseLines, TriangleType } from './settlement.models';
 
 // The steps keep the order of their input and round exactly where the debts are added up; the
@@ -57,22 +52,11 @@ function collectMergedDebts(
   expenses: readonly ExpenseLines[],
   transfers: readonly Transfer[],
 ): Debt[] {
-  const lists = expenses.map((expense) => numberedExpenseDebts(currency, expense));
   const merger = new DebtMerger(currency);
   const members = merger.members;
-  // The merger numbers members in order of first appearance, which fixes the result order, so
-  // shared numbers are translated on first sight of each.
-  const localOf = new Int32Array(sharedMemberCount()).fill(-1);
-  const local = (shared: number): number => {
-    let n = localOf[shared];
-    if (n < 0) n = localOf[shared] = members.numberOf(sharedMemberId(shared));
-    return n;
-  };
-  for (const debts of lists) {
-    for (let k = 0; k < debts.length; k += 3) {
-      merger.add(local(debts[k]), local(debts[k + 1]), debts[k + 2]);
-    }
-  }
+  const numberOf = (id: string) => members.numberOf(id);
+  const add = (from: number, to: number, amount: number) => merger.add(from, to, amount);
+  for (const expense of expenses) forEachExpenseDebt(currency, expense, numberOf, add);
   for (const transfer of transfers) {
     const { from, to, amount } = transferDebt(transfer);
     merger.add(members.numberOf(from), members.numberOf(to), amount);
