@@ -1,5 +1,6 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import { seedStore, shot } from './support/app';
+import { amountField } from './support/screens';
 
 const group = (id: string, currency: string) => ({
   id,
@@ -19,10 +20,6 @@ test.beforeEach(async ({ page }) => {
     groups: [group('usd', 'USD'), group('yen', 'JPY'), group('dinar', 'BHD')],
   });
 });
-
-function amountField(page: Page): Locator {
-  return page.getByRole('textbox', { name: 'Amount', exact: true });
-}
 
 /** Empties the field with real keys, leaving the focus in it. */
 async function clear(page: Page, field: Locator): Promise<void> {

@@ -1,12 +1,20 @@
 import { expect, Locator, Page, test } from '@playwright/test';
-import { seedStore, setDark, shot } from './support/app';
+import { setDark, shot } from './support/app';
+import {
+  amountField,
+  choosePeople,
+  editor,
+  expectNotice,
+  expectTitle,
+  line,
+  member,
+  messageOf,
+  reportFor,
+  roleColour,
+  seed,
+  segment,
+} from './support/screens';
 
-const member = (id: string, name: string) => ({ id, name });
-const line = (memberId: string, amount: number | null, ration: number | null = null) => ({
-  memberId,
-  amount,
-  ration,
-});
 const group = (id: string, currency: string, members: string[]) => ({
   id,
   name: `Trip ${currency}`,
@@ -19,39 +27,6 @@ const group = (id: string, currency: string, members: string[]) => ({
 const PEOPLE = [member('ann', 'Ann'), member('bob', 'Bob'), member('cleo', 'Cleo')];
 const TRIP = group('trip', 'USD', ['ann', 'bob', 'cleo']);
 
-async function seed(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.goto('/groups');
-  await seedStore(page, values);
-}
-
-/** Waits until the screen with this title is on show. */
-async function expectTitle(page: Page, text: string): Promise<void> {
-  await expect(
-    page.locator('ion-title').filter({ hasText: new RegExp(`^${text}$`) }),
-  ).toBeVisible();
-}
-
-/** The visible split editor with this caption. */
-function editor(page: Page, caption: 'Paid by' | 'Split between'): Locator {
-  return page
-    .locator('app-expense-members-control:visible')
-    .filter({ has: page.locator('.caption', { hasText: caption }) });
-}
-
-/** The message shown under the field that holds `field`. */
-function messageOf(field: Locator): Locator {
-  return field.locator('xpath=ancestor::hv-control-wrapper[1]').getByRole('alert');
-}
-
-/** Ticks the people in a split editor's picker and confirms with "Ok". */
-async function choosePeople(page: Page, caption: 'Paid by' | 'Split between', names: string[]) {
-  await editor(page, caption).getByRole('button', { name: 'Select People' }).click();
-  const sheet = page.locator('ion-modal.select-person-modal:visible');
-  for (const name of names) await sheet.getByRole('checkbox', { name }).click();
-  await sheet.getByRole('button', { name: 'Ok' }).click();
-  await expect(sheet).toBeHidden();
-}
-
 /** Types into an amount field with real key presses, after clearing it. */
 async function typeAmount(page: Page, field: Locator, keys: string): Promise<void> {
   await field.click();
@@ -60,17 +35,8 @@ async function typeAmount(page: Page, field: Locator, keys: string): Promise<voi
   await page.keyboard.type(keys);
 }
 
-function amountField(page: Page): Locator {
-  return page.getByRole('textbox', { name: 'Amount', exact: true });
-}
-
 function rowAmount(page: Page, caption: 'Paid by' | 'Split between', name: string): Locator {
   return editor(page, caption).getByRole('textbox', { name: `Amount of ${name}` });
-}
-
-/** A page button of the group view's segment bar. */
-function segment(page: Page, name: string): Locator {
-  return page.locator('app-group-shell ion-segment-button').filter({ hasText: name });
 }
 
 /** Opens the group's Totals page. */
@@ -79,15 +45,6 @@ async function openTotals(page: Page): Promise<Locator> {
   const totals = page.locator('app-totals-shell');
   await expect(totals).toBeInViewport();
   return totals;
-}
-
-/** Chooses the member in the "Report for" picker. */
-async function reportFor(page: Page, totals: Locator, name: string): Promise<void> {
-  await totals.getByRole('button', { name: /^Report for/ }).click();
-  const sheet = page.locator('ion-modal.select-person-modal:visible');
-  await sheet.locator('ion-item', { hasText: name }).click();
-  await expect(sheet).toBeHidden();
-  await expect(totals.locator('.person-name')).toHaveText(name);
 }
 
 test('the road of one expense: entered, split by rations, offset by a transfer, reported', async ({
@@ -168,7 +125,7 @@ test('the road of one expense: entered, split by rations, offset by a transfer, 
   await expect(totals.locator('.debt-line')).toHaveText([/to Ann\s*\$10\.00/, /TOTAL\s*\$10\.00/]);
   await expect(totals.locator('.to-give').first()).toHaveCSS(
     'color',
-    await colour(page, 'warning-shade'),
+    await roleColour(page, 'warning-shade'),
   );
   await expect(totals.getByText('Nobody owes you')).toBeVisible();
 
@@ -195,26 +152,6 @@ async function pickPerson(page: Page, label: 'From' | 'To', name: string): Promi
   const sheet = page.locator('ion-modal.select-person-modal:visible');
   await sheet.locator('ion-item', { hasText: name }).click();
   await expect(sheet).toBeHidden();
-}
-
-/** The computed colour of a named colour role. */
-async function colour(page: Page, role: string): Promise<string> {
-  return page.evaluate((name) => {
-    const probe = document.createElement('span');
-    probe.style.color = `var(--ion-color-${name})`;
-    document.body.append(probe);
-    const value = getComputedStyle(probe).color;
-    probe.remove();
-    return value;
-  }, role);
-}
-
-/** The error notice with this message; closes it with "Ok". */
-async function expectNotice(page: Page, message: string): Promise<void> {
-  const notice = page.locator('ion-toast').filter({ hasText: message });
-  await expect(notice).toBeVisible();
-  await notice.getByRole('button', { name: 'Ok' }).click();
-  await expect(notice).toBeHidden();
 }
 
 /** The rows of a split editor: each person's name and amount text. */

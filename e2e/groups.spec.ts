@@ -1,11 +1,6 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import { seedStore, setDark, shot } from './support/app';
-
-/** Waits until the screen with this title is on show. */
-async function expectTitle(page: Page, text: string): Promise<void> {
-  const exact = new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
-  await expect(page.locator('ion-title').filter({ hasText: exact })).toBeVisible();
-}
+import { createPerson, expectTitle, member, roleColour, segment } from './support/screens';
 
 /** The value stored under the key, read straight from the device store. */
 async function readStore(page: Page, key: string): Promise<unknown> {
@@ -25,18 +20,6 @@ async function readStore(page: Page, key: string): Promise<unknown> {
   }, key);
 }
 
-/** The colour a named colour role resolves to on this page. */
-async function roleColour(page: Page, role: string): Promise<string> {
-  return page.evaluate((r) => {
-    const probe = document.createElement('span');
-    probe.style.color = `var(--ion-color-${r})`;
-    document.body.append(probe);
-    const colour = getComputedStyle(probe).color;
-    probe.remove();
-    return colour;
-  }, role);
-}
-
 function groupRows(page: Page): Locator {
   return page.locator('app-groups-list-shell ion-item ion-label');
 }
@@ -44,10 +27,6 @@ function groupRows(page: Page): Locator {
 async function openGroup(page: Page, name: string): Promise<void> {
   await page.locator('app-groups-list-shell ion-item').filter({ hasText: name }).click();
   await expectTitle(page, name);
-}
-
-function segment(page: Page, name: string): Locator {
-  return page.locator('app-group-shell ion-segment-button').filter({ hasText: name });
 }
 
 async function expectSelected(page: Page, name: string): Promise<void> {
@@ -65,13 +44,6 @@ async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
   await page.mouse.up();
 }
 
-async function createPerson(page: Page, name: string): Promise<void> {
-  await page.goto('/people/new');
-  await page.getByPlaceholder('Name').fill(name);
-  await page.getByRole('button', { name: 'Create person' }).click();
-  await expect(page).toHaveURL(/\/people$/);
-}
-
 async function pickMembers(page: Page, names: string[], picture?: string): Promise<void> {
   await page.getByRole('button', { name: /^Members/ }).click();
   const sheet = page.locator('ion-modal.select-person-modal');
@@ -83,7 +55,6 @@ async function pickMembers(page: Page, names: string[], picture?: string): Promi
   await expect(sheet).toBeHidden();
 }
 
-const member = (id: string, name: string) => ({ id, name });
 const line = (memberId: string, amount: number) => ({ memberId, amount, ration: null });
 
 const SEED = {

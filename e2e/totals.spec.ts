@@ -1,12 +1,7 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import { seedStore, setDark, shot } from './support/app';
+import { line, member, reportFor, roleColour } from './support/screens';
 
-const member = (id: string, name: string) => ({ id, name });
-const line = (memberId: string, amount: number, ration: number | null = null) => ({
-  memberId,
-  amount,
-  ration,
-});
 const EVE = 'Evangelina Montgomery-Smythe of Bath';
 
 /**
@@ -85,27 +80,8 @@ async function openTotals(page: Page): Promise<Locator> {
   return totals;
 }
 
-async function reportFor(page: Page, totals: Locator, name: string): Promise<void> {
-  await totals.getByRole('button', { name: /^Report for/ }).click();
-  const sheet = page.locator('ion-modal.select-person-modal:visible');
-  await sheet.locator('ion-item', { hasText: name }).click();
-  await expect(sheet).toBeHidden();
-  await expect(totals.locator('.person-name')).toHaveText(name);
-}
-
 function kind(totals: Locator, name: 'Short' | 'Detailed'): Locator {
   return totals.locator('ion-segment-button', { hasText: name });
-}
-
-async function colour(page: Page, role: string): Promise<string> {
-  return page.evaluate((name) => {
-    const probe = document.createElement('span');
-    probe.style.color = `var(--ion-color-${name})`;
-    document.body.append(probe);
-    const value = getComputedStyle(probe).color;
-    probe.remove();
-    return value;
-  }, role);
 }
 
 test('the Short report of each member: balance word, amount and colour, both debt lists', async ({
@@ -128,18 +104,18 @@ test('the Short report of each member: balance word, amount and colour, both deb
   ]);
   await expect(totals.locator('.to-get').first()).toHaveCSS(
     'color',
-    await colour(page, 'secondary'),
+    await roleColour(page, 'secondary'),
   );
 
   // Bob received more than he paid: the positive balance in the success colour.
   await reportFor(page, totals, 'Bob');
   await expect(balance).toContainText('You received in total');
   await expect(amount).toHaveText('$15.00');
-  await expect(amount).toHaveCSS('color', await colour(page, 'success'));
+  await expect(amount).toHaveCSS('color', await roleColour(page, 'success'));
   await expect(lines).toHaveText([/to Ann\s*\$45\.00/, /TOTAL\s*\$45\.00/]);
   await expect(totals.locator('.to-give').first()).toHaveCSS(
     'color',
-    await colour(page, 'warning-shade'),
+    await roleColour(page, 'warning-shade'),
   );
   await expect(totals.getByText('Nobody owes you')).toBeVisible();
 
@@ -159,7 +135,7 @@ test('the Short report of each member: balance word, amount and colour, both deb
   await reportFor(page, totals, EVE);
   await expect(balance).toContainText('You spent in total');
   await expect(amount).toHaveText('$0.00');
-  await expect(amount).toHaveCSS('color', await colour(page, 'danger'));
+  await expect(amount).toHaveCSS('color', await roleColour(page, 'danger'));
   await expect(lines).toHaveText([/to Cleo\s*\$5\.00/, /TOTAL\s*\$5\.00/]);
   // The long name ends in an ellipsis instead of pushing the row wider.
   const name = totals.locator('.person-name');
@@ -195,7 +171,7 @@ test('the Detailed report lists what concerns the member, newest first, and foll
   await expect(expenses.nth(1).locator('.item-amount')).toHaveText('-$0.00');
   await expect(expenses.nth(1).locator('.item-amount')).toHaveCSS(
     'color',
-    await colour(page, 'danger'),
+    await roleColour(page, 'danger'),
   );
   await expect(expenses.nth(1).locator('.debt-line')).toHaveText([
     /you must give to Ann\s*\$30\.00/,
@@ -216,7 +192,10 @@ test('the Detailed report lists what concerns the member, newest first, and foll
   const transfer = totals.locator('app-transfer-total');
   await expect(transfer.locator('.item-side')).toHaveText('from Ann');
   await expect(transfer.locator('.item-amount')).toHaveText('$15.00');
-  await expect(transfer.locator('.item-amount')).toHaveCSS('color', await colour(page, 'success'));
+  await expect(transfer.locator('.item-amount')).toHaveCSS(
+    'color',
+    await roleColour(page, 'success'),
+  );
 
   await reportFor(page, totals, EVE);
   await expect(totals.getByText("You don't have any transfers")).toBeVisible();

@@ -1,7 +1,6 @@
 import { expect, Locator, Page, test } from '@playwright/test';
-import { seedStore, setDark, shot } from './support/app';
-
-const member = (id: string, name: string) => ({ id, name });
+import { setDark, shot } from './support/app';
+import { amountField, expectNotice, expectTitle, member, messageOf, seed } from './support/screens';
 
 /** Ann, Bob and Cleo in a USD group; Dan is a person who has left it. */
 const PEOPLE = [
@@ -27,31 +26,11 @@ const transfer = (id: string, title: string, senderId: string, recipientId: stri
   id,
 });
 
-async function seed(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.goto('/groups');
-  await seedStore(page, values);
-}
-
-async function expectTitle(page: Page, text: string): Promise<void> {
-  await expect(
-    page.locator('ion-title').filter({ hasText: new RegExp(`^${text}$`) }),
-  ).toBeVisible();
-}
-
-function amountField(page: Page): Locator {
-  return page.getByRole('textbox', { name: 'Amount', exact: true });
-}
-
 /** The "From" or "To" row of the form on show. */
 function personRow(page: Page, label: 'From' | 'To'): Locator {
   return page.locator('app-transfer-form .picker-row:visible', {
     has: page.locator('.picker-label', { hasText: new RegExp(`^${label}$`) }),
   });
-}
-
-/** The message shown under a field. */
-function messageOf(field: Locator): Locator {
-  return field.locator('xpath=ancestor::hv-control-wrapper[1]').getByRole('alert');
 }
 
 async function pickPerson(page: Page, label: 'From' | 'To', name: string): Promise<void> {
@@ -60,13 +39,6 @@ async function pickPerson(page: Page, label: 'From' | 'To', name: string): Promi
   await sheet.locator('ion-item', { hasText: name }).click();
   await expect(sheet).toBeHidden();
   await expect(personRow(page, label).locator('.picker-value')).toHaveText(name);
-}
-
-async function expectNotice(page: Page, message: string): Promise<void> {
-  const notice = page.locator('ion-toast').filter({ hasText: message });
-  await expect(notice).toBeVisible();
-  await notice.getByRole('button', { name: 'Ok' }).click();
-  await expect(notice).toBeHidden();
 }
 
 function transferRows(page: Page): Locator {

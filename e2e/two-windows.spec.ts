@@ -1,15 +1,9 @@
 import { expect, Page, test } from '@playwright/test';
 import { seedStore } from './support/app';
+import { amountField, choosePeople, createPerson } from './support/screens';
 
 // Two pages of one browser context share one store, as two tabs (or the installed app and
 // a tab) do on a device.
-
-async function createPerson(page: Page, name: string): Promise<void> {
-  await page.goto('/people/new');
-  await page.getByPlaceholder('Name').fill(name);
-  await page.getByRole('button', { name: 'Create person' }).click();
-  await expect(page).toHaveURL(/\/people$/);
-}
 
 const GROUP = {
   name: 'Trip',
@@ -43,19 +37,10 @@ test('people created in each of two pages are all kept', async ({ context }) => 
 async function addExpense(page: Page, title: string, amount: string, person: string) {
   await page.getByRole('link', { name: 'Add expense' }).click();
   await page.getByPlaceholder('Expense title').fill(title);
-  await page.getByRole('textbox', { name: 'Amount', exact: true }).click();
+  await amountField(page).click();
   await page.keyboard.type(amount);
-  for (const caption of ['Paid by', 'Split between']) {
-    await page
-      .locator('app-expense-members-control:visible')
-      .filter({ has: page.locator('.caption', { hasText: caption }) })
-      .getByRole('button', { name: 'Select People' })
-      .click();
-    const sheet = page.locator('ion-modal.select-person-modal:visible');
-    await sheet.getByRole('checkbox', { name: person }).click();
-    await sheet.getByRole('button', { name: 'Ok' }).click();
-    await expect(sheet).toBeHidden();
-  }
+  await choosePeople(page, 'Paid by', [person]);
+  await choosePeople(page, 'Split between', [person]);
   await page.getByRole('button', { name: 'Add expense' }).click();
   await expect(page).toHaveURL(/\/groups\/g$/);
 }

@@ -18,47 +18,11 @@ import {
   isDark,
   nextValue,
 } from './testing/settings-testing';
+import { BACKUP_RECORDS } from './testing/backup-records';
 
-// Dates as stored (UTC); the runner's zone is Europe/Warsaw, +01:00 in winter, +02:00 in summer.
+// The runner's zone is Europe/Warsaw, +01:00 in winter, +02:00 in summer.
 const SEED: Snapshot = {
-  groups: [
-    {
-      name: 'Trip',
-      members: ['ann', 'bob'],
-      currency: 'EUR',
-      id: 'g1',
-      updatedAt: '2024-05-01T10:00:00.000Z',
-    },
-  ],
-  members: [
-    { name: 'Ann', id: 'ann' },
-    { name: 'Bob', id: 'bob' },
-  ],
-  expenses: [
-    {
-      groupId: 'g1',
-      title: 'Dinner',
-      amount: 30,
-      date: '2024-03-30T22:30:00.000Z',
-      payers: [{ memberId: 'ann', amount: 30, ration: null }],
-      debtors: [
-        { memberId: 'ann', amount: 15, ration: 1 },
-        { memberId: 'bob', amount: 15, ration: 1 },
-      ],
-      id: 'e1',
-    },
-  ],
-  transfers: [
-    {
-      groupId: 'g1',
-      amount: 15,
-      senderId: 'bob',
-      recipientId: 'ann',
-      title: 'Payback',
-      date: '2024-07-01T08:00:00.000Z',
-      id: 't1',
-    },
-  ],
+  ...BACKUP_RECORDS,
   settings: { theme: 'dark' },
 };
 const SEED_LOCAL_DATES = { expenses: ['2024-03-30T23:30:00'], transfers: ['2024-07-01T10:00:00'] };
