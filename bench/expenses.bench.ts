@@ -68,8 +68,8 @@ async function timeCreate(label: string, uncached: boolean): Promise<void> {
   if (uncached) {
     // Reaches into the collection only here, to compare against converting every date.
     const codec = (
-      expensesCol as unknown as { expensesKey?: { codec?: CollectionCodec<Expense[]> } }
-    ).expensesKey?.codec;
+      expensesCol as unknown as { records?: { key?: { codec?: CollectionCodec<Expense[]> } } }
+    ).records?.key?.codec;
     if (!codec) {
       console.log(`createExpense, ${label}: skipped, the collection's codec is out of reach`);
       injector.destroy();

@@ -1,0 +1,119 @@
+import { combineLatest, defer, map, Observable, shareReplay, take } from 'rxjs';
+import { KeyCollection, removeWhere, replaceWhere } from './collection';
+import { Dated, datedListCodec, rememberingJoin, sortByDateDesc } from './dated-records';
+import { GroupsCollection } from './groups.collection';
+import { Member } from './models';
+import { StorageService } from './storage.service';
+
+/** A dated record that belongs to one group: an expense or a transfer. */
+export interface GroupRecord extends Dated {
+  id: string;
+  groupId: string;
+}
+
+/**
+ * The records of one store key that belong to groups, with the operations expenses and
+ * transfers share: per-group views, the joined display view, and changes that renew their
+ * group's time stamp once published.
+ */
+export class GroupRecords<T extends GroupRecord, F extends Dated> {
+  private readonly key: KeyCollection<T[]>;
+  /** Every record, in held order. */
+  readonly records$: Observable<T[]>;
+  private readonly fullSorted = new Map<string, Observable<F[]>>();
+
+  constructor(
+    storage: StorageService,
+    key: string,
+    private readonly members$: Observable<Member[]>,
+    private readonly groupsCol: GroupsCollection,
+    private readonly toFull: (record: T, names: ReadonlyMap<string, string>) => F,
+  ) {
+    this.key = new KeyCollection<T[]>(storage, key, datedListCodec<T>());
+    this.records$ = this.key.contents$;
+  }
+
+  /** The group's records, in held order; follows every change. */
+  ofGroup(groupId: string): Observable<T[]> {
+    return this.records$.pipe(map((list) => list.filter((r) => r.groupId === groupId)));
+  }
+
+  /** The group's display views, newest first; follows the records and the people. */
+  fullSortedOfGroup(groupId: string): Observable<F[]> {
+    let shared = this.fullSorted.get(groupId);
+    if (!shared) {
+      shared = this.joinedAndSorted(groupId);
+      this.fullSorted.set(groupId, shared);
+    }
+    return shared;
+  }
+
+  /** The record with the id, or null, taken once from the current list. */
+  find(id: string): Observable<T | null> {
+    return this.records$.pipe(
+      take(1),
+      map((list) => list.find((r) => r.id === id) ?? null),
+    );
+  }
+
+  /** Appends a new record. */
+  append(record: T): Observable<void> {
+    return this.changeOfGroup((list) => ({ next: [...list, record], result: record.groupId }));
+  }
+
+  /** Changes the record's fields in place. */
+  update(id: string, changes: Partial<T>): Observable<void> {
+    return this.changeOfGroup((list) => {
+      let groupId = '';
+      const next = replaceWhere(
+        list,
+        (r) => r.id === id,
+        (r) => {
+          groupId = r.groupId;
+          return { ...r, ...changes, id: r.id };
+        },
+      );
+      return next && { next, result: groupId };
+    });
+  }
+
+  /** Removes the record. */
+  remove(id: string): Observable<void> {
+    return this.changeOfGroup((list) => {
+      const groupId = list.find((r) => r.id === id)?.groupId;
+      const next = removeWhere(list, (r) => r.id === id);
+      return next && { next, result: groupId ?? '' };
+    });
+  }
+
+  /** Removes every record of a group that is being deleted; always writes. */
+  removeAllOfGroup(groupId: string): Observable<void> {
+    return this.key.change((list) => ({
+      next: list.filter((r) => r.groupId !== groupId),
+      result: undefined,
+    }));
+  }
+
+  private joinedAndSorted(groupId: string): Observable<F[]> {
+    // One join and sort per group serves the list and the totals page alike; once nobody
+    // follows it, it holds nothing and starts afresh on the next subscription.
+    return defer(() => {
+      const join = rememberingJoin(this.toFull);
+      return combineLatest([this.ofGroup(groupId), this.members$]).pipe(
+        map(([records, members]) => sortByDateDesc(join(records, members))),
+      );
+    }).pipe(shareReplay({ bufferSize: 1, refCount: true }));
+  }
+
+  /** A change of one record: once published, its group's time stamp is renewed unawaited. */
+  private changeOfGroup(
+    compute: (list: T[]) => { next: T[]; result: string } | undefined,
+  ): Observable<void> {
+    return this.key.change(compute).pipe(
+      map((groupId) => {
+        // A failure here concerns only the group list's order; the change itself stands.
+        this.groupsCol.groupHasUpdated(groupId).subscribe({ error: () => undefined });
+      }),
+    );
+  }
+}
