@@ -113,13 +113,18 @@ const referenceStart = performance.now();
 reference();
 console.log(`reference loop of 1e9 integer additions: ${ms(performance.now() - referenceStart)}`);
 
+const engine = (g: Group) => () => simplifyGroupDebts(CURRENCY, g.expenses, g.transfers);
+// Compiles the engine on a group of its own, so that the first computation of each group below
+// shows the work of seeing its records for the first time, not of compiling.
+medianMs(15, 0, engine(makeGroup(1, 30, 10_000)));
+
 for (const { people, budget } of [
   { people: 30, budget: 10 },
   { people: 100, budget: 60 },
 ]) {
   const base = makeGroup(people, people, 10_000);
   const doubled = makeGroup(people, people, 20_000);
-  const engine = (g: Group) => () => simplifyGroupDebts(CURRENCY, g.expenses, g.transfers);
+  const [first] = medianMs(1, 0, engine(base));
   const [median, doubledMedian] = medianMs(51, 15, engine(base), engine(doubled));
 
   const start = performance.now();
@@ -133,6 +138,7 @@ for (const { people, budget } of [
     `${people} people, 10,000 expenses, ${TRANSFERS} transfers -> ${result.length} debts`,
   );
   console.log(`  simplifyGroupDebts median   ${ms(median)} (at most ${budget} ms)`);
+  console.log(`  first computation           ${ms(first)} (records not seen before)`);
   console.log(
     `  with 20,000 expenses        ${ms(doubledMedian)}, ${(doubledMedian / median).toFixed(2)}x (at most 2.2x)`,
   );

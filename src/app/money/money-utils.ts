@@ -97,12 +97,17 @@ export const MoneyUtils = {
   rounder(code: string): (amount: number) => number {
     let rounder = rounders.get(code);
     if (!rounder) {
-      const row = findCurrency(code);
-      const p = row ? 10 ** row.digits : 0;
-      rounder = row ? (amount) => Math.round(amount * p) / p : (amount) => amount;
+      const p = MoneyUtils.minorUnits(code);
+      rounder = p === null ? (amount) => amount : (amount) => Math.round(amount * p) / p;
       rounders.set(code, rounder);
     }
     return rounder;
+  },
+
+  /** Minor units in one unit of the currency (100 for two digits); null for an unknown code. */
+  minorUnits(code: string): number | null {
+    const row = findCurrency(code);
+    return row ? 10 ** row.digits : null;
   },
 
   /** Settings of the amount entry field; an unknown code behaves as a two-digit currency. */

@@ -113,13 +113,13 @@ function balances(list: readonly Debt[]): Map<string, number> {
 const runs = { numRuns: 400 };
 
 describe('the indexed engine against the plain transcription', () => {
-  it('gives the same simplified debts, bit for bit and in order', () => {
+  it('gives the same simplified debts, bit for bit and in order, the first time and again', () => {
     fc.assert(
       fc.property(groupArb, ({ currency, expenses, transfers }) => {
-        sameDebts(
-          simplifyGroupDebts(currency, expenses, transfers),
-          literalSimplify(currency, expenses, transfers),
-        );
+        const expected = literalSimplify(currency, expenses, transfers);
+        sameDebts(simplifyGroupDebts(currency, expenses, transfers), expected);
+        // Working the same records out again takes their member numbers from memory.
+        sameDebts(simplifyGroupDebts(currency, expenses, transfers), expected);
       }),
       runs,
     );

@@ -12,6 +12,7 @@ import {
 } from './group-debts';
 import { type Debt, type DebtTriangle, TriangleType } from './settlement.models';
 import { debts, expense, show, transfer } from './testing/fixtures';
+import { literalSimplify } from './testing/literal-settlement';
 
 const USD = 'USD';
 
@@ -65,6 +66,26 @@ describe('simplifyGroupDebts', () => {
       [transfer('ann', 'bob', null)],
     );
     expect(show(result)).toBe('bob>ann 30');
+  });
+
+  it('adds sums too large for exact whole cents one rounding at a time', () => {
+    const expenses = ['4398046500000', '100000.32', '30786325500000.05'].map((amount) =>
+      expense(`bob ${amount}`, `ann ${amount}`),
+    );
+    expect(simplifyGroupDebts(USD, expenses, [])).toEqual(literalSimplify(USD, expenses, []));
+  });
+
+  it('works the same expenses out afresh after their lines were changed in place', () => {
+    const dinner = expense('ann 30', 'bob 15, cleo 15');
+    const taxi = expense('bob 10', 'ann 10');
+    expect(show(simplifyGroupDebts(USD, [dinner, taxi], []))).toBe('bob>ann 5, cleo>ann 15');
+
+    dinner.debtors[1].memberId = 'dan';
+    taxi.payers[0] = { memberId: 'cleo', amount: 6, ration: null };
+    taxi.payers.push({ memberId: 'bob', amount: 4, ration: null });
+    expect(show(simplifyGroupDebts(USD, [dinner, taxi], []))).toBe(
+      'bob>ann 11, dan>ann 15, ann>cleo 6',
+    );
   });
 });
 

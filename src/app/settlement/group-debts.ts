@@ -1,6 +1,7 @@
 import { MoneyUtils } from '../money/money-utils';
 import type { Transfer } from '../store/models';
-import { calculateExpenseDebts, forEachExpenseDebt } from './expense-debts';
+import { calculateExpenseDebts, ExpenseSplitter } from './expense-debts';
+import { MemberNumbers } from './member-numbers';
 import { type Debt, type DebtTriangle, type ExpenseLines, TriangleType } from './settlement.models';
 
 // The steps keep the order of their input and round exactly where the debts are added up; the
@@ -54,9 +55,15 @@ function collectMergedDebts(
 ): Debt[] {
   const merger = new DebtMerger(currency);
   const members = merger.members;
-  const numberOf = (id: string) => members.numberOf(id);
-  const add = (from: number, to: number, amount: number) => merger.add(from, to, amount);
-  for (const expense of expenses) forEachExpenseDebt(currency, expense, numberOf, add);
+  const splitter = new ExpenseSplitter(currency, members);
+  const sums = new MinorSums();
+  const add = (from: number, to: number, minor: number) => sums.add(from, to, minor);
+  for (const expense of expenses) splitter.split(expense, add);
+  if (sums.outOfRange) return mergeDebts(currency, collectDebts(currency, expenses, transfers));
+
+  // Every sum in minor units divided once is what rounding after each addition would have left.
+  const { count, froms, tos, minor } = sums;
+  for (let i = 0; i < count; i++) merger.add(froms[i], tos[i], minor[i] / splitter.scale);
   for (const transfer of transfers) {
     const { from, to, amount } = transferDebt(transfer);
     merger.add(members.numberOf(from), members.numberOf(to), amount);
@@ -64,19 +71,33 @@ function collectMergedDebts(
   return merger.result;
 }
 
-/** Numbers member ids in order of first appearance. */
-class MemberNumbers {
-  readonly ids: string[] = [];
-  private readonly numbers = new Map<string, number>();
+// Up to this size a sum of whole minor units is exact, and each partial sum divided back to an
+// amount is the rounded sum of the amounts. Larger ones, and any not-a-number, take the long way.
+const MINOR_SUM_LIMIT = 2 ** 48;
 
-  numberOf(id: string): number {
-    let n = this.numbers.get(id);
-    if (n === undefined) {
-      n = this.ids.length;
-      this.numbers.set(id, n);
-      this.ids.push(id);
+/** Sums of debts in minor units, one entry per direction, in order of first appearance. */
+class MinorSums {
+  count = 0;
+  readonly froms: number[] = [];
+  readonly tos: number[] = [];
+  readonly minor: number[] = [];
+  outOfRange = false;
+  // byPair[from][to] is the entry of that direction.
+  private readonly byPair: (number | undefined)[][] = [];
+
+  add(from: number, to: number, minor: number): void {
+    if (from === to) return;
+    const row = (this.byPair[from] ??= []);
+    const at = row[to];
+    if (at === undefined) {
+      row[to] = this.count++;
+      this.froms.push(from);
+      this.tos.push(to);
+      this.minor.push(minor);
+    } else {
+      minor = this.minor[at] += minor;
     }
-    return n;
+    if (!(Math.abs(minor) <= MINOR_SUM_LIMIT)) this.outOfRange = true;
   }
 }
 
