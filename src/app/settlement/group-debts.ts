@@ -4,8 +4,9 @@ import { calculateExpenseDebts, ExpenseSplitter } from './expense-debts';
 import { MemberNumbers } from './member-numbers';
 import { type Debt, type DebtTriangle, type ExpenseLines, TriangleType } from './settlement.models';
 
-// The steps keep the order of their input and round exactly where the debts are added up; the
-// lookups go through indexes so that a group's history costs linear time, not quadratic.
+// The steps keep the order of their input and give, to the last bit, the amounts that rounding
+// after every addition gives; the lookups go through indexes so that a group's history costs
+// linear time, not quadratic.
 
 /** Who must still give how much to whom after all expenses and transfers; each pair at most once. */
 export function simplifyGroupDebts(
