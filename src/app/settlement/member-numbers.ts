@@ -6,19 +6,6 @@ import type { ExpenseLines } from './settlement.models';
 // very id strings they were taken from. Working a group out again then compares each line's id with
 // the remembered one, which is the same string unless the line was changed, and looks up nothing.
 
-const sharedNumbers = new Map<string, number>();
-const sharedIds: string[] = [];
-
-function sharedNumberOf(id: string): number {
-  let n = sharedNumbers.get(id);
-  if (n === undefined) {
-    n = sharedIds.length;
-    sharedNumbers.set(id, n);
-    sharedIds.push(id);
-  }
-  return n;
-}
-
 // What an expense remembers, in one flat list so that reading it back touches little memory: the
 // member ids of the payer lines and then of the debtor lines as they were read, followed by their
 // shared numbers in the same order. Its length tells how many lines there were.
@@ -45,7 +32,7 @@ export function rememberedLines(expense: ExpenseLines): readonly (string | numbe
   const list: RememberedLines = new Array<string | number>(2 * lines);
   for (let i = 0; i < np; i++) list[i] = payers[i].memberId;
   for (let j = 0; j < debtors.length; j++) list[np + j] = debtors[j].memberId;
-  for (let k = 0; k < lines; k++) list[lines + k] = sharedNumberOf(list[k] as string);
+  for (let k = 0; k < lines; k++) list[lines + k] = shared.numberOf(list[k] as string);
   remembered.set(expense, list);
   return list;
 }
@@ -67,17 +54,20 @@ export class MemberNumbers {
     return n;
   }
 
-  /** The number of the member whose shared number (see `rememberedLines`) is `shared`. */
-  numberOfShared(shared: number): number {
-    if (shared >= this.byShared.length) {
-      const grown = new Int32Array(Math.max(2 * this.byShared.length, sharedIds.length, 64));
+  /** The number of the member whose shared number (see `rememberedLines`) is `sharedNumber`. */
+  numberOfShared(sharedNumber: number): number {
+    if (sharedNumber >= this.byShared.length) {
+      const grown = new Int32Array(Math.max(2 * this.byShared.length, shared.ids.length, 64));
       grown.set(this.byShared);
       this.byShared = grown;
     }
-    const held = this.byShared[shared];
+    const held = this.byShared[sharedNumber];
     if (held !== 0) return held - 1;
-    const n = this.numberOf(sharedIds[shared]);
-    this.byShared[shared] = n + 1;
+    const n = this.numberOf(shared.ids[sharedNumber]);
+    this.byShared[sharedNumber] = n + 1;
     return n;
   }
 }
+
+/** The numbers shared by every computation for the life of the page. */
+const shared = new MemberNumbers();
