@@ -1,5 +1,7 @@
-/** The message shown once a backup file has been saved, on every platform. */
+/** The message shown once the browser has downloaded a backup file. */
 export const BACKUP_SAVED_MESSAGE = 'Backup file has been saved to the "Download" folder';
+/** The message shown on a device once a backup file waits in the share sheet. */
+export const BACKUP_SHARED_MESSAGE = 'Backup file is ready to share';
 /** The message shown once a backup has been restored. */
 export const BACKUP_APPLIED_MESSAGE = 'Backup has been applied';
 

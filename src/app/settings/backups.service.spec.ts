@@ -8,7 +8,8 @@ import { Theme } from '../store/models';
 import { Snapshot, StorageService } from '../store/storage.service';
 import { TransfersCollection } from '../store/transfers.collection';
 import { useFreshDatabase } from '../store/testing/store-testing';
-import { BackupsService, DEVICE_FILESYSTEM, IS_NATIVE_PLATFORM } from './backups.service';
+import { BackupsService } from './backups.service';
+import { FileExportService, type FileExportOutcome } from './file-export.service';
 import { SettingsCollection } from './settings.collection';
 import { SettingsService } from './settings.service';
 import {
@@ -29,19 +30,16 @@ const SEED_LOCAL_DATES = { expenses: ['2024-03-30T23:30:00'], transfers: ['2024-
 
 describe('BackupsService', () => {
   let toast: ReturnType<typeof fakeToast>['toast'];
-  let isNative: boolean;
 
   beforeEach(() => {
     document.body.classList.remove('dark');
     useFreshDatabase();
     const fake = fakeToast();
     toast = fake.toast;
-    isNative = false;
     TestBed.configureTestingModule({
       providers: [
         fake.provider,
         new FakeColorScheme(false).provider(),
-        { provide: IS_NATIVE_PLATFORM, useValue: () => isNative },
       ],
     });
   });
@@ -53,6 +51,7 @@ describe('BackupsService', () => {
     const app = {
       storage,
       backups: TestBed.inject(BackupsService),
+      files: TestBed.inject(FileExportService),
       groupsCol: TestBed.inject(GroupsCollection),
       membersCol: TestBed.inject(MembersCollection),
       expensesCol: TestBed.inject(ExpensesCollection),
@@ -85,9 +84,9 @@ describe('BackupsService', () => {
   /** Exports and gives the file handed to the browser. */
   async function exportFile(app: App): Promise<{ name: string; content: string }> {
     let saved: { name: string; content: string } | undefined;
-    vi.spyOn(app.backups, 'saveFileWeb').mockImplementation((content, name) => {
+    vi.spyOn(app.files, 'save').mockImplementation((name, content) => {
       saved = { content, name };
-      return of(undefined);
+      return of('downloaded' as const);
     });
     await firstValueFrom(app.backups.saveBackup(), { defaultValue: undefined });
     if (!saved) throw new Error('Nothing was saved');
@@ -148,7 +147,7 @@ describe('BackupsService', () => {
     it('reports a failed save and fails with its error', async () => {
       const app = await start();
       const failure = new Error('No room left <here>');
-      vi.spyOn(app.backups, 'saveFileWeb').mockImplementation(() => {
+      vi.spyOn(app.files, 'save').mockImplementation(() => {
         throw failure;
       });
       await expect(firstValueFrom(app.backups.saveBackup())).rejects.toBe(failure);
@@ -158,58 +157,23 @@ describe('BackupsService', () => {
   });
 
   describe('export on the device', () => {
-    function fakeFilesystem(granted: string, afterAsking: string) {
-      const fs = {
-        checkPermissions: vi.fn(async () => ({ publicStorage: granted })),
-        requestPermissions: vi.fn(async () => ({ publicStorage: afterAsking })),
-        writeFile: vi.fn(async (_options: object) => ({ uri: 'file://x' })),
-      };
-      TestBed.overrideProvider(DEVICE_FILESYSTEM, {
-        useValue: async () => ({
-          Filesystem: fs,
-          Directory: { ExternalStorage: 'EXTERNAL_STORAGE' },
-          Encoding: { UTF8: 'utf8' },
-        }),
-      });
-      return fs;
-    }
+    it.each<[FileExportOutcome, string | null]>([
+      ['shared', 'Backup file is ready to share'],
+      ['cancelled', null],
+    ])('after the share sheet ends as "%s" the notice is %s', async (outcome, notice) => {
+      const app = await start({ members: [{ name: 'Zoë', id: 'z' }] });
+      const save = vi.spyOn(app.files, 'save').mockReturnValue(of(outcome));
 
-    it.each([
-      ['already granted', 'granted', 'granted', false],
-      ['granted when asked', 'prompt', 'granted', true],
-    ])(
-      'writes into Download/ of external storage when %s',
-      async (_, granted, afterAsking, asked) => {
-        isNative = true;
-        const fs = fakeFilesystem(granted, afterAsking);
-        const app = await start({ members: [{ name: 'Zoë', id: 'z' }] });
+      await firstValueFrom(app.backups.saveBackup(), { defaultValue: undefined });
 
-        await firstValueFrom(app.backups.saveBackup(), { defaultValue: undefined });
-
-        expect(fs.requestPermissions).toHaveBeenCalledTimes(asked ? 1 : 0);
-        expect(fs.writeFile).toHaveBeenCalledWith({
-          path: expect.stringMatching(/^Download\/halvora_\d{8}_\d{6}\.json$/),
-          data: '{"members":[{"name":"Zoë","id":"z"}]}',
-          directory: 'EXTERNAL_STORAGE',
-          encoding: 'utf8',
-          recursive: true,
-        });
-        expect(toast.success).toHaveBeenCalledWith(
-          'Backup file has been saved to the "Download" folder',
-          5000,
-        );
-      },
-    );
-
-    it('reports a refused permission and writes nothing', async () => {
-      isNative = true;
-      const fs = fakeFilesystem('prompt', 'denied');
-      const app = await start();
-
-      await expect(firstValueFrom(app.backups.saveBackup())).rejects.toBeInstanceOf(Error);
-      expect(fs.writeFile).not.toHaveBeenCalled();
-      expect(toast.error).toHaveBeenCalledTimes(1);
-      expect(toast.success).not.toHaveBeenCalled();
+      expect(save).toHaveBeenCalledWith(
+        expect.stringMatching(/^halvora_\d{8}_\d{6}\.json$/),
+        '{"members":[{"name":"Zoë","id":"z"}]}',
+        'application/json',
+      );
+      if (notice) expect(toast.success).toHaveBeenCalledWith(notice, 5000);
+      else expect(toast.success).not.toHaveBeenCalled();
+      expect(toast.error).not.toHaveBeenCalled();
     });
   });
 

@@ -1,41 +1,26 @@
-import { DOCUMENT, inject, Injectable, InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { inject, Injectable } from '@angular/core';
 import { catchError, defer, firstValueFrom, Observable, throwError } from 'rxjs';
 import { escapeMarkup } from '../store/markup';
 import { StorageService } from '../store/storage.service';
 import { ToastService } from '../screens/toast.service';
 import { checkBackup } from './backup-check';
+import { FileExportService } from './file-export.service';
 import {
   BACKUP_APPLIED_MESSAGE,
   BACKUP_SAVED_MESSAGE,
+  BACKUP_SHARED_MESSAGE,
   backupFileName,
   decodeBackupText,
   describeFailure,
   getDateStamp,
 } from './backup-file';
 
-type FilesystemModule = typeof import('@capacitor/filesystem');
-
-/** Loads the device file system; only the app on a device ever needs it. */
-export const DEVICE_FILESYSTEM = new InjectionToken<() => Promise<FilesystemModule>>(
-  'DEVICE_FILESYSTEM',
-  { providedIn: 'root', factory: () => () => import('@capacitor/filesystem') },
-);
-
-/** Whether the app runs on a device rather than in a browser. */
-export const IS_NATIVE_PLATFORM = new InjectionToken<() => boolean>('IS_NATIVE_PLATFORM', {
-  providedIn: 'root',
-  factory: () => () => Capacitor.isNativePlatform(),
-});
-
 /** Export of the whole store into a file, and restore of the store from one. */
 @Injectable({ providedIn: 'root' })
 export class BackupsService {
   private readonly storage = inject(StorageService);
   private readonly toast = inject(ToastService);
-  private readonly document = inject(DOCUMENT);
-  private readonly isNativePlatform = inject(IS_NATIVE_PLATFORM);
-  private readonly loadFilesystem = inject(DEVICE_FILESYSTEM);
+  private readonly files = inject(FileExportService);
 
   /** Saves the store's snapshot as a backup file and reports the outcome in a notice. */
   saveBackup(): Observable<void> {
@@ -43,12 +28,13 @@ export class BackupsService {
       const snapshot = await firstValueFrom(this.storage.getAll());
       const name = backupFileName(new Date());
       const content = JSON.stringify(snapshot);
-      await firstValueFrom(
-        this.isNativePlatform()
-          ? this.saveFileMobile(content, name)
-          : this.saveFileWeb(content, name),
-      );
-      void this.toast.success(BACKUP_SAVED_MESSAGE, 5000);
+      const outcome = await firstValueFrom(this.files.save(name, content, 'application/json'));
+      if (outcome !== 'cancelled') {
+        void this.toast.success(
+          outcome === 'shared' ? BACKUP_SHARED_MESSAGE : BACKUP_SAVED_MESSAGE,
+          5000,
+        );
+      }
     }).pipe(catchError((error: unknown) => this.fail(escapeMarkup(describeFailure(error)), error)));
   }
 
@@ -88,47 +74,6 @@ export class BackupsService {
   /** The local date and time as the stamp of a backup file's name. */
   getDateStamp(date: Date): string {
     return getDateStamp(date);
-  }
-
-  /** Hands the content to the browser as a download under the name. */
-  saveFileWeb(content: string, name: string): Observable<void> {
-    return defer(async () => {
-      const url = URL.createObjectURL(new Blob([content], { type: 'text/plain' }));
-      const link = this.document.createElement('a');
-      link.href = url;
-      link.download = name;
-      link.style.display = 'none';
-      this.document.body.appendChild(link);
-      try {
-        link.click();
-      } finally {
-        link.remove();
-        URL.revokeObjectURL(url);
-      }
-    });
-  }
-
-  /** Writes the content as UTF-8 text into the device's "Download" folder. */
-  saveFileMobile(content: string, name: string): Observable<void> {
-    return defer(async () => {
-      const { Filesystem, Directory, Encoding } = await this.loadFilesystem();
-      // Older Android versions ask the user before the app may write into shared storage;
-      // newer ones grant it outright.
-      let permission = await Filesystem.checkPermissions();
-      if (permission.publicStorage !== 'granted') {
-        permission = await Filesystem.requestPermissions();
-      }
-      if (permission.publicStorage !== 'granted') {
-        throw new Error('The app may not write into the "Download" folder.');
-      }
-      await Filesystem.writeFile({
-        path: `Download/${name}`,
-        data: content,
-        directory: Directory.ExternalStorage,
-        encoding: Encoding.UTF8,
-        recursive: true,
-      });
-    });
   }
 
   private fail(message: string, error: unknown): Observable<never> {
