@@ -37,10 +37,7 @@ describe('BackupsService', () => {
     const fake = fakeToast();
     toast = fake.toast;
     TestBed.configureTestingModule({
-      providers: [
-        fake.provider,
-        new FakeColorScheme(false).provider(),
-      ],
+      providers: [fake.provider, new FakeColorScheme(false).provider()],
     });
   });
 

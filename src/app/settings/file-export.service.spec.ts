@@ -28,11 +28,9 @@ describe('FileExportService', () => {
         return 'blob:file';
       });
       vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => calls.push(`revoke ${url}`));
-      let clicked: HTMLAnchorElement | undefined;
-      vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
         this: HTMLAnchorElement,
       ) {
-        clicked = this;
         calls.push(`click ${this.download} attached=${this.isConnected}`);
       });
 
@@ -41,8 +39,9 @@ describe('FileExportService', () => {
       );
 
       expect(outcome).toBe('downloaded');
-      expect(clicked?.href).toBe('blob:file');
-      expect(clicked?.isConnected).toBe(false);
+      const link = click.mock.contexts[0] as HTMLAnchorElement;
+      expect(link.href).toBe('blob:file');
+      expect(link.isConnected).toBe(false);
       expect(await blob?.text()).toBe('{"x":1}');
       expect(blob?.type).toBe('application/json');
       // Still valid once the click's task and the next ones have run.
