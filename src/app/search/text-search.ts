@@ -1,0 +1,40 @@
+// Letters that carry their mark in the letter itself, so Unicode decomposition leaves them
+// whole; a search for "zloty" must still find "złoty".
+const SPECIAL_LETTERS: Readonly<Record<string, string>> = {
+  ł: 'l',
+  đ: 'd',
+  ð: 'd',
+  ø: 'o',
+  ħ: 'h',
+  ı: 'i',
+  ŀ: 'l',
+  ß: 'ss',
+  æ: 'ae',
+  œ: 'oe',
+  þ: 'th',
+};
+const SPECIAL_PATTERN = new RegExp(`[${Object.keys(SPECIAL_LETTERS).join('')}]`, 'g');
+const COMBINING_MARKS = /\p{M}+/gu;
+
+/** The text as searches compare it: lower case, without accents, spaces folded. */
+export function foldForSearch(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(COMBINING_MARKS, '')
+    .toLowerCase()
+    .replace(SPECIAL_PATTERN, (letter) => SPECIAL_LETTERS[letter] ?? letter)
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/**
+ * A test of whether any of a record's texts contains the query, ignoring case and accents.
+ * An empty query matches everything. The query is folded once, so a list filters fast.
+ */
+export function searchMatcher(
+  query: string,
+): (...texts: readonly (string | undefined)[]) => boolean {
+  const folded = foldForSearch(query);
+  if (!folded) return () => true;
+  return (...texts) => texts.some((text) => !!text && foldForSearch(text).includes(folded));
+}
