@@ -1,0 +1,42 @@
+import { CATEGORIES, CATEGORY_ICONS, categoryInfo, isCategory } from './categories';
+
+describe('categories', () => {
+  it('offers the nine categories with their labels, General first', () => {
+    expect(CATEGORIES.map((c) => [c.value, c.label])).toEqual([
+      ['general', 'General'],
+      ['food', 'Food & drink'],
+      ['groceries', 'Groceries'],
+      ['transport', 'Transport'],
+      ['lodging', 'Lodging'],
+      ['entertainment', 'Entertainment'],
+      ['shopping', 'Shopping'],
+      ['utilities', 'Utilities'],
+      ['other', 'Other'],
+    ]);
+  });
+
+  it('gives every category an icon of its own that can be registered', () => {
+    const icons = CATEGORIES.map((c) => c.icon);
+    expect(new Set(icons).size).toBe(CATEGORIES.length);
+    for (const icon of icons) expect(CATEGORY_ICONS[icon]).toMatch(/^data:image\/svg\+xml/);
+  });
+
+  it.each([
+    ['food', 'Food & drink'],
+    ['transport', 'Transport'],
+    [undefined, 'General'],
+    [null, 'General'],
+    ['', 'General'],
+    ['pets', 'General'],
+    ['Food', 'General'],
+    ['__proto__', 'General'],
+    [42, 'General'],
+  ])('shows the stored value %j as %j', (value, label) => {
+    expect(categoryInfo(value).label).toBe(label);
+  });
+
+  it('knows only its own values', () => {
+    expect(CATEGORIES.every((c) => isCategory(c.value))).toBe(true);
+    expect([undefined, 'pets', 'toString'].some(isCategory)).toBe(false);
+  });
+});
