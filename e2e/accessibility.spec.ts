@@ -85,6 +85,10 @@ const SCREENS: Screen[] = [
     open: (page) => openGroupPage(page, 'Totals', 'app-totals-shell'),
   },
   {
+    name: 'group statistics',
+    open: (page) => openPath(page, '/groups/trip/statistics', 'app-statistics-shell app-bar-chart'),
+  },
+  {
     name: 'new expense',
     open: (page) => openPath(page, '/groups/trip/new-expense', 'app-expense-form'),
   },
@@ -308,7 +312,16 @@ const TAB_BAR = ['Groups', 'People', 'Settings'];
 const FOCUS_ORDERS: { path: string; order: (string | RegExp)[] }[] = [
   {
     path: '/groups/trip',
-    order: ['Back', 'Edit group', 'Expenses', 'Transfers', 'Totals', /^Dinner/, 'Add expense'],
+    order: [
+      'Back',
+      'Statistics',
+      'Edit group',
+      'Expenses',
+      'Transfers',
+      'Totals',
+      /^Dinner/,
+      'Add expense',
+    ],
   },
   {
     path: '/groups/trip/new-expense',
@@ -322,6 +335,7 @@ const FOCUS_ORDERS: { path: string; order: (string | RegExp)[] }[] = [
       'Add expense',
     ],
   },
+  { path: '/groups/trip/statistics', order: ['Back', 'Export to spreadsheet'] },
   { path: '/settings', order: [/^Theme/, 'Export data', 'Import data'] },
 ];
 

@@ -1,4 +1,9 @@
+import * as ionicons from 'ionicons/icons';
 import { CATEGORIES, CATEGORY_ICONS, categoryInfo, isCategory } from './categories';
+
+/** The icon set's export of an icon name: "bag-handle-outline" is `bagHandleOutline`. */
+const exportOf = (name: string) =>
+  name.replace(/-(\w)/g, (_, letter: string) => letter.toUpperCase());
 
 describe('categories', () => {
   it('offers the nine categories with their labels, General first', () => {
@@ -18,7 +23,9 @@ describe('categories', () => {
   it('gives every category an icon of its own that can be registered', () => {
     const icons = CATEGORIES.map((c) => c.icon);
     expect(new Set(icons).size).toBe(CATEGORIES.length);
-    for (const icon of icons) expect(CATEGORY_ICONS[icon]).toMatch(/^data:image\/svg\+xml/);
+    for (const icon of icons) {
+      expect(CATEGORY_ICONS[icon]).toBe((ionicons as Record<string, string>)[exportOf(icon)]);
+    }
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { receiptOutline } from 'ionicons/icons';
 import {
   bagHandleOutline,
   bedOutline,
@@ -6,9 +7,8 @@ import {
   ellipsisHorizontalCircleOutline,
   filmOutline,
   flashOutline,
-  receiptOutline,
   restaurantOutline,
-} from 'ionicons/icons';
+} from './category-icon-data';
 
 /** What an expense was spent on, as stored in its `category` field. */
 export type Category =
