@@ -200,7 +200,11 @@ test('creates a group of new people, shows it first, and keeps it after a reload
   await openGroup(page, 'Weekend');
   await expect(page).toHaveURL(new RegExp(`/groups/${firstId}$`));
   await expectTitle(page, 'Weekend');
-  const groups = (await readStore(page, 'groups')) as { name: string; members: string[] }[];
+  const groups = (await readStore(page, 'groups')) as {
+    name: string;
+    members: string[];
+    currency: string;
+  }[];
   expect(groups.map((g) => [g.name, g.members.length, g.currency])).toEqual([
     ['Weekend', 3, 'UAH'],
     ['Office', 1, 'USD'],
