@@ -103,6 +103,10 @@ export class GroupRecordScreen {
 
   private writeThenBack(flight: SingleFlight, write: Observable<unknown>): void {
     const thenBack = write.pipe(switchMap(() => from(this.goBack())));
-    flight.run(thenBack).pipe(takeUntilDestroyed(this.destroyRef)).subscribe();
+    // A failed write shows no notice and the screen stays as it was.
+    flight
+      .run(thenBack)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({ error: () => undefined });
   }
 }

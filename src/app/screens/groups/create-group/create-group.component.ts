@@ -77,6 +77,10 @@ export class CreateGroupShellComponent {
     const create = this.groupsCol
       .createGroup(this.groupForm.getRawValue())
       .pipe(switchMap((id) => from(this.router.navigate(['/groups', id], { replaceUrl: true }))));
-    this.createFlight.run(create).pipe(takeUntilDestroyed(this.destroyRef)).subscribe();
+    // A failed write shows no notice and the screen stays as it was.
+    this.createFlight
+      .run(create)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({ error: () => undefined });
   }
 }

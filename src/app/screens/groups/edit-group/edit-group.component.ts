@@ -67,7 +67,7 @@ export class EditGroupShellComponent {
       .pipe(take(1), takeUntilDestroyed())
       .subscribe((group) => {
         if (!group) {
-          this.navigateBack();
+          void this.navigateBack();
           return;
         }
         this.groupForm.setValue({
@@ -85,7 +85,11 @@ export class EditGroupShellComponent {
     const save = this.groupsCol
       .updateGroup(this.groupId, this.groupForm.getRawValue())
       .pipe(switchMap(() => from(this.navigateBack())));
-    this.saveFlight.run(save).pipe(takeUntilDestroyed(this.destroyRef)).subscribe();
+    // A failed write shows no notice and the screen stays as it was.
+    this.saveFlight
+      .run(save)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({ error: () => undefined });
   }
 
   /** Deletes the group with its expenses and transfers; the people stay. */
@@ -96,7 +100,11 @@ export class EditGroupShellComponent {
       this.expensesCol.removeAllGroupExpenses(this.groupId),
       this.groupsCol.removeGroup(this.groupId),
     ]).pipe(switchMap(() => from(this.navCtrl.navigateBack('/groups'))));
-    this.removeFlight.run(remove).pipe(takeUntilDestroyed(this.destroyRef)).subscribe();
+    // A failed write shows no notice and the screen stays as it was.
+    this.removeFlight
+      .run(remove)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({ error: () => undefined });
   }
 
   /** Back to the group view. */

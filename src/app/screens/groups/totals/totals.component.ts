@@ -192,7 +192,8 @@ export class TotalsShellComponent {
     addIcons({ caretDownOutline });
     // Both are listened to for the page's whole life: the debts stay current for the Short
     // report whenever it is shown, and every members delivery reports on the first member.
-    this.allDebts$.pipe(takeUntilDestroyed()).subscribe();
+    // A failed read shows no notice; the page keeps what it last showed.
+    this.allDebts$.pipe(takeUntilDestroyed()).subscribe({ error: () => undefined });
     this.selectFirstMember();
     this.watchVisibility();
   }

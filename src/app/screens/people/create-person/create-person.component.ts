@@ -80,6 +80,10 @@ export class CreatePersonComponent {
           from(this.router.navigate(['..'], { relativeTo: this.route, replaceUrl: true })),
         ),
       );
-    this.createFlight.run(create).pipe(takeUntilDestroyed(this.destroyRef)).subscribe();
+    // A failed write shows no notice and the screen stays as it was.
+    this.createFlight
+      .run(create)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({ error: () => undefined });
   }
 }

@@ -106,7 +106,11 @@ export class EditPersonComponent {
     const save = this.membersCol
       .updateMember(this.memberId, { name: this.personForm.getRawValue().name })
       .pipe(switchMap(() => from(this.navigateBack())));
-    this.saveFlight.run(save).pipe(takeUntilDestroyed(this.destroyRef)).subscribe();
+    // A failed write shows no notice and the screen stays as it was.
+    this.saveFlight
+      .run(save)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({ error: () => undefined });
   }
 
   /** Deletes the person, or shows why a person still in groups cannot be deleted. */
