@@ -1,5 +1,6 @@
 import { AsyncPipe, DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnInit, input } from '@angular/core';
+import { _IdGenerator } from '@angular/cdk/a11y';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -8,8 +9,6 @@ import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 import { EMPTY, Observable, defer, startWith } from 'rxjs';
 import type { HvFormControl } from '../../../forms/tracked-controls';
-
-let nextFieldId = 0;
 
 /**
  * The date and time of a record: a button showing the control's value that opens a sheet with
@@ -77,7 +76,7 @@ export class DateTimeFieldComponent implements OnInit {
   readonly control = input.required<HvFormControl<string>>();
 
   // The sheet opens from its trigger's id, which must be unique on the page.
-  readonly trigger = `date-time-${nextFieldId++}`;
+  readonly trigger = inject(_IdGenerator).getId('date-time-');
   /** The control's value, now and after every change. */
   value$: Observable<string> = EMPTY;
 
