@@ -4,11 +4,10 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  Input,
   inject,
   input,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
@@ -17,7 +16,6 @@ import {
   BehaviorSubject,
   EMPTY,
   Observable,
-  ReplaySubject,
   distinctUntilChanged,
   catchError,
   combineLatest,
@@ -119,9 +117,7 @@ export class TotalsShellComponent {
   private readonly transfersCol = inject(TransfersCollection);
 
   /** The group's id, the route parameter of the group view. */
-  @Input() set groupId(id: string | null | undefined) {
-    this.groupIdSbj.next(id ?? '');
-  }
+  readonly groupId = input('', { transform: (id: string | null | undefined) => id ?? '' });
   /** The group's currency code. */
   readonly currency = input('');
 
@@ -133,14 +129,11 @@ export class TotalsShellComponent {
     nonNullable: true,
   });
 
-  // Set by the input while the group view renders, so every stream below has its values before
-  // this page's first render, and nothing it delivers waits for a later render to be shown.
-  private readonly groupIdSbj = new ReplaySubject<string>(1);
   private readonly visibleSbj = new BehaviorSubject<boolean>(true);
   /** Whether the page is on screen: its pager slide is shown and the group view is on top. */
   readonly visible$: Observable<boolean> = this.visibleSbj.pipe(distinctUntilChanged());
   /** The group's id, as the input gives it. */
-  readonly groupId$: Observable<string> = this.groupIdSbj.pipe(distinctUntilChanged());
+  readonly groupId$: Observable<string> = toObservable(this.groupId);
 
   /** The group's members; ends quietly when the group is gone. */
   readonly members$: Observable<Member[]> = this.groupId$.pipe(
