@@ -36,7 +36,7 @@ export interface PickerSheetContext {
       [formControl]="control()"
       [extraErrors]="extraErrors()"
     >
-      <button type="button" class="picker-row" [id]="trigger">
+      <button type="button" class="row-button picker-row" [id]="trigger">
         <span class="picker-label">{{ label() }}</span>
         <span class="picker-value" [class]="valueClass()">{{ value() }}</span>
         <ion-icon name="caret-down-outline" aria-hidden="true" />
@@ -48,24 +48,10 @@ export interface PickerSheetContext {
       </ng-template>
     </ion-modal>
   `,
+  styleUrl: './row-button.css',
   styles: `
     :host {
       display: block;
-    }
-    .picker-row {
-      display: flex;
-      align-items: center;
-      gap: 8px;
-      width: 100%;
-      min-height: 44px;
-      padding: 10px 0;
-      border: none;
-      background: transparent;
-      color: var(--ion-text-color, inherit);
-      font: inherit;
-      font-size: 1rem;
-      text-align: start;
-      cursor: pointer;
     }
     .picker-label {
       flex: none;
@@ -78,10 +64,6 @@ export interface PickerSheetContext {
       text-overflow: ellipsis;
       text-align: end;
       color: var(--ion-color-medium-shade);
-    }
-    .picker-row ion-icon {
-      flex: none;
-      color: var(--ion-color-medium);
     }
     /* The one choice a page is about: a taller row, no underline, the choice stands out. */
     :host(.emphasis) .picker-row {

@@ -23,7 +23,7 @@ import type { HvFormControl } from '../../../forms/tracked-controls';
     <!-- The date alone would not say what the field is. -->
     <button
       type="button"
-      class="date-button"
+      class="row-button date-button"
       [id]="trigger"
       [attr.aria-label]="'Date and time, ' + shown"
     >
@@ -43,28 +43,10 @@ import type { HvFormControl } from '../../../forms/tracked-controls';
       </ng-template>
     </ion-modal>
   `,
+  styleUrl: '../row-button.css',
   styles: `
     :host {
       display: block;
-    }
-    .date-button {
-      display: flex;
-      align-items: center;
-      gap: 8px;
-      width: 100%;
-      min-height: 44px;
-      padding: 10px 0;
-      border: none;
-      background: transparent;
-      color: var(--ion-text-color, inherit);
-      font: inherit;
-      font-size: 1rem;
-      text-align: start;
-      cursor: pointer;
-    }
-    .date-button ion-icon {
-      flex: none;
-      color: var(--ion-color-medium);
     }
     ion-datetime {
       margin: 0 auto;
