@@ -1,12 +1,12 @@
 import { line, member } from './screens';
 
 /** The stored records of a group, in the shape `seed` writes them: dates in UTC form. */
-export interface Seed {
+export type Seed = {
   members: { id: string; name: string }[];
   groups: Record<string, unknown>[];
   expenses: Record<string, unknown>[];
   transfers: Record<string, unknown>[];
-}
+};
 
 /**
  * Ann, Bob and Cleo on a USD trip (Europe/Warsaw times):

@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, viewChild } from '@angular/core';
 import { AsyncPipe, DatePipe } from '@angular/common';
 import { ActivatedRoute, RouterLink } from '@angular/router';
-import { ScrollingModule } from '@angular/cdk/scrolling';
+import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -11,13 +11,14 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { addIcons } from 'ionicons';
 import { addOutline, arrowForwardOutline, swapHorizontalOutline } from 'ionicons/icons';
-import { Observable } from 'rxjs';
+import { BehaviorSubject, map, Observable, switchMap } from 'rxjs';
+import { searchFilter } from '../../../search/text-search';
 import { AppCurrencyPipe } from '../../../forms/app-currency.pipe';
 import { TransfersCollection } from '../../../store/transfers.collection';
 import { FullTransfer } from '../../../store/models';
 import { ACTIVITY_ROW_HEIGHT } from '../activity-row';
 
-/** The transfers page of the group view: the group's transfers, newest first. */
+/** The transfers page of the group view: the group's transfers, newest first, to search. */
 @Component({
   selector: 'app-transfers-list-shell',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -49,8 +50,27 @@ export class TransfersListShellComponent {
     TransfersCollection,
   ).getFullSortedTransfers(this.groupId);
 
+  private readonly querySbj = new BehaviorSubject('');
+  private readonly bySides = searchFilter((transfer: FullTransfer) => [
+    transfer.title,
+    transfer.sender,
+    transfer.recipient,
+  ]);
+  /** The transfers whose title, sender or recipient matches the search. */
+  readonly shownTransfers$: Observable<readonly FullTransfer[]> = this.fullTransfers$.pipe(
+    switchMap((transfers) => this.querySbj.pipe(map((query) => this.bySides(transfers, query)))),
+  );
+
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+
   constructor() {
     addIcons({ addOutline, arrowForwardOutline, swapHorizontalOutline });
+  }
+
+  /** Filters the list by the typed text; the list starts again at its top. */
+  search(query: string): void {
+    this.querySbj.next(query);
+    this.viewport()?.scrollToOffset(0);
   }
 
   trackById(_index: number, transfer: FullTransfer): string {
