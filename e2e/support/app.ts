@@ -38,3 +38,21 @@ export async function seedStore(page: Page, values: Record<string, unknown>): Pr
   }, values);
   await page.reload();
 }
+
+/** The value stored under the key, read straight from the device store. */
+export async function readStore(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(async (k) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('halvora', 1);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const value = await new Promise((resolve, reject) => {
+      const get = db.transaction('values').objectStore('values').get(k);
+      get.onsuccess = () => resolve(get.result);
+      get.onerror = () => reject(get.error);
+    });
+    db.close();
+    return value;
+  }, key);
+}
