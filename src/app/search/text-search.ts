@@ -41,9 +41,10 @@ export function searchMatcher(
 
 /**
  * A filter of a list by a query, matching as `searchMatcher` does. Each record's texts are
- * folded once and remembered, so a keystroke in a long list folds only the query. This
- * relies on records being replaced, never edited in place: a changed record is a new object
- * and is folded anew. An empty query gives the list itself.
+ * folded once and remembered, and so is the folded form of the last list filtered, so a
+ * keystroke in a long list folds only the query and compares plain texts. This relies on
+ * records being replaced, never edited in place: a changed record is a new object and is
+ * folded anew. An empty query gives the list itself.
  */
 export function searchFilter<T extends object>(
   textsOf: (record: T) => readonly (string | undefined)[],
@@ -60,9 +61,19 @@ export function searchFilter<T extends object>(
     }
     return text;
   };
+  let lastList: readonly T[] | undefined;
+  let lastTexts: string[] = [];
   return (records, query) => {
     const wanted = foldForSearch(query);
     if (!wanted) return records;
-    return records.filter((record) => foldedOf(record).includes(wanted));
+    if (records !== lastList) {
+      lastList = records;
+      lastTexts = records.map(foldedOf);
+    }
+    const found: T[] = [];
+    for (let i = 0; i < records.length; i++) {
+      if (lastTexts[i].includes(wanted)) found.push(records[i]);
+    }
+    return found;
   };
 }

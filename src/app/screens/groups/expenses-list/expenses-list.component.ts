@@ -30,7 +30,7 @@ import { AppCurrencyPipe } from '../../../forms/app-currency.pipe';
 import { AppMembersListPipe } from '../../../forms/app-members-list.pipe';
 import { ExpensesCollection } from '../../../store/expenses.collection';
 import { FullExpense, Member } from '../../../store/models';
-import { ACTIVITY_ROW_HEIGHT } from '../activity-row';
+import { ACTIVITY_ROW_HEIGHT, toFirstRow } from '../activity-row';
 
 /** The expenses page of the group view: the group's expenses, newest first, to search. */
 @Component({
@@ -98,13 +98,13 @@ export class ExpensesListShellComponent {
   /** Filters the list by the typed text; the list starts again at its top. */
   search(query: string): void {
     this.querySbj.next(query);
-    this.viewport()?.scrollToOffset(0);
+    toFirstRow(this.viewport());
   }
 
   /** Shows only what the person paid or shares; the empty text shows everyone's. */
   choosePerson(personId: unknown): void {
     this.personIdSbj.next(typeof personId === 'string' ? personId : '');
-    this.viewport()?.scrollToOffset(0);
+    toFirstRow(this.viewport());
   }
 
   /** The icon of the expense's category; an old or unknown one shows General's. */
@@ -118,7 +118,11 @@ export class ExpensesListShellComponent {
     return 0 - (expense.amount ?? 0);
   }
 
-  trackById(_index: number, expense: FullExpense): string {
-    return expense.id;
+  /**
+   * Rows are kept by position: when a keystroke changes the list, each row on screen takes
+   * its new record instead of being taken out of the page and another put in.
+   */
+  trackByIndex(index: number): number {
+    return index;
   }
 }

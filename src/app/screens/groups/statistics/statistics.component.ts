@@ -110,7 +110,8 @@ export class StatisticsShellComponent {
   exportSpreadsheet(view: StatisticsView): void {
     this.exportFlight
       .run(this.spreadsheets.saveSpreadsheet(view.group.name, view.source))
-      .subscribe();
+      // The service shows its own failure notice and never fails.
+      .subscribe({ error: () => undefined });
   }
 
   private leave(): void {

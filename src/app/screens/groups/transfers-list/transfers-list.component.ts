@@ -16,7 +16,7 @@ import { searchFilter } from '../../../search/text-search';
 import { AppCurrencyPipe } from '../../../forms/app-currency.pipe';
 import { TransfersCollection } from '../../../store/transfers.collection';
 import { FullTransfer } from '../../../store/models';
-import { ACTIVITY_ROW_HEIGHT } from '../activity-row';
+import { ACTIVITY_ROW_HEIGHT, toFirstRow } from '../activity-row';
 
 /** The transfers page of the group view: the group's transfers, newest first, to search. */
 @Component({
@@ -70,10 +70,14 @@ export class TransfersListShellComponent {
   /** Filters the list by the typed text; the list starts again at its top. */
   search(query: string): void {
     this.querySbj.next(query);
-    this.viewport()?.scrollToOffset(0);
+    toFirstRow(this.viewport());
   }
 
-  trackById(_index: number, transfer: FullTransfer): string {
-    return transfer.id;
+  /**
+   * Rows are kept by position: when a keystroke changes the list, each row on screen takes
+   * its new record instead of being taken out of the page and another put in.
+   */
+  trackByIndex(index: number): number {
+    return index;
   }
 }
