@@ -1,6 +1,14 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import { setDark, shot } from './support/app';
-import { amountField, expectNotice, expectTitle, member, messageOf, seed } from './support/screens';
+import {
+  amountField,
+  expectNotice,
+  expectTitle,
+  member,
+  messageOf,
+  pickerRow,
+  seed,
+} from './support/screens';
 
 /** Ann, Bob and Cleo in a USD group; Dan is a person who has left it. */
 const PEOPLE = [
@@ -28,9 +36,7 @@ const transfer = (id: string, title: string, senderId: string, recipientId: stri
 
 /** The "From" or "To" row of the form on show. */
 function personRow(page: Page, label: 'From' | 'To'): Locator {
-  return page.locator('app-transfer-form .picker-row:visible', {
-    has: page.locator('.picker-label', { hasText: new RegExp(`^${label}$`) }),
-  });
+  return pickerRow(page, label);
 }
 
 async function pickPerson(page: Page, label: 'From' | 'To', name: string): Promise<void> {

@@ -94,3 +94,10 @@ export async function choosePeople(
   await sheet.getByRole('button', { name: 'Ok' }).click();
   await expect(sheet).toBeHidden();
 }
+
+/** The picker row with this label ("From", "To", …) on the screen on show. */
+export function pickerRow(page: Page, label: string): Locator {
+  return page.locator('.picker-row:visible', {
+    has: page.locator('.picker-label', { hasText: new RegExp(`^${label}$`) }),
+  });
+}

@@ -1,5 +1,6 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Input, inject, input } from '@angular/core';
+import { RouterLink } from '@angular/router';
 import {
   BehaviorSubject,
   ReplaySubject,
@@ -27,13 +28,14 @@ import { ExpensesCollection } from '../../../store/expenses.collection';
 import { sortByDateDesc } from '../../../store/dated-records';
 import type { Expense, Transfer } from '../../../store/models';
 import { TransfersCollection } from '../../../store/transfers.collection';
+import { settleUpParams } from './settle-up';
 import { balanceView, hasDebts } from './totals-view';
 
 /** The Short report: the member's balance, then whom they must pay and who must pay them. */
 @Component({
   selector: 'app-totals-form-shell',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AsyncPipe, AppCurrencyPipe, NgLetDirective],
+  imports: [AsyncPipe, AppCurrencyPipe, NgLetDirective, RouterLink],
   template: `
     @let balance = balanceView((totalBalance$ | async) ?? 0);
     <div class="balance-row">
@@ -51,12 +53,17 @@ import { balanceView, hasDebts } from './totals-view';
     <ng-container *ngLet="youOwe$ | async as owe">
       @if (hasDebts(owe)) {
         @for (debt of owe.debts; track $index) {
-          <div class="debt-line">
+          <button
+            type="button"
+            class="debt-line settle-line"
+            routerLink="new-transfer"
+            [queryParams]="settleUpParams(debt)"
+          >
             <span class="debt-person"
               >to <strong>{{ memberName(debt.to) }}</strong></span
             >
             <span class="to-give">{{ debt.amount | appCurrency: currency() }}</span>
-          </div>
+          </button>
         }
         <div class="debt-line total-line">
           <span>TOTAL</span>
@@ -71,12 +78,17 @@ import { balanceView, hasDebts } from './totals-view';
     <ng-container *ngLet="youGetBack$ | async as getBack">
       @if (hasDebts(getBack)) {
         @for (debt of getBack.debts; track $index) {
-          <div class="debt-line">
+          <button
+            type="button"
+            class="debt-line settle-line"
+            routerLink="new-transfer"
+            [queryParams]="settleUpParams(debt)"
+          >
             <span class="debt-person"
               >from <strong>{{ memberName(debt.from) }}</strong></span
             >
             <span class="to-get">{{ debt.amount | appCurrency: currency() }}</span>
-          </div>
+          </button>
         }
         <div class="debt-line total-line">
           <span>TOTAL</span>
@@ -111,6 +123,7 @@ export class TotalsFormShellComponent {
   readonly balanceView = balanceView;
   readonly hasDebts = hasDebts;
   readonly memberName = memberName;
+  readonly settleUpParams = settleUpParams;
 
   private readonly allDebtsSbj = new ReplaySubject<Observable<MemberDebt[]>>(1);
   private readonly groupIdSbj = new ReplaySubject<string>(1);

@@ -46,6 +46,7 @@ import { selectedMemberName } from '../transfer-form/transfer-record';
 import { TotalType } from './total-type';
 import { TotalsDetailedFormShellComponent } from './totals-detailed-form.component';
 import { TotalsFormShellComponent } from './totals-form.component';
+import { TotalsGroupShellComponent } from './totals-group.component';
 
 let nextPageId = 0;
 
@@ -68,10 +69,16 @@ let nextPageId = 0;
     SelectPersonModalComponent,
     TotalsFormShellComponent,
     TotalsDetailedFormShellComponent,
+    TotalsGroupShellComponent,
   ],
   template: `
     <div class="controls">
-      <hv-control-wrapper class="no-border" [formControl]="selectedPerson">
+      <!-- Hidden rather than removed: the sheet below opens from this row by its id. -->
+      <hv-control-wrapper
+        class="no-border"
+        [class.hidden]="(totalType$ | async) === TotalType.Group"
+        [formControl]="selectedPerson"
+      >
         <button type="button" class="person-row" [id]="personTrigger">
           <span class="person-label">Report for</span>
           <span class="person-name">{{ selectedPersonName$ | async }}</span>
@@ -95,6 +102,9 @@ let nextPageId = 0;
         <ion-segment-button [value]="TotalType.Detailed">
           <ion-label>Detailed</ion-label>
         </ion-segment-button>
+        <ion-segment-button [value]="TotalType.Group">
+          <ion-label>Group</ion-label>
+        </ion-segment-button>
       </ion-segment>
     </div>
     @let personId = (personId$ | async) ?? '';
@@ -114,6 +124,14 @@ let nextPageId = 0;
             [personId]="personId"
             [currency]="currency()"
             [visible$]="visible$"
+          />
+        }
+        @case (TotalType.Group) {
+          <app-totals-group-shell
+            [groupId]="(groupId$ | async) ?? ''"
+            [currency]="currency()"
+            [members]="(members$ | async) ?? []"
+            [debts]="(allDebts$ | async) ?? []"
           />
         }
       }
