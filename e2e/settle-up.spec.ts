@@ -5,7 +5,7 @@ import {
   expectTitle,
   line,
   member,
-  pickerRow,
+  personRow,
   reportFor,
   roleColour,
   seed,
@@ -72,8 +72,8 @@ async function expectTransferForm(
   await expectTitle(page, 'New Transfer');
   await expect(page.getByPlaceholder('Transfer title')).toHaveValue(fields.title);
   await expect(amountField(page)).toHaveValue(fields.amount);
-  await expect(pickerRow(page, 'From').locator('.picker-value')).toHaveText(fields.from);
-  await expect(pickerRow(page, 'To').locator('.picker-value')).toHaveText(fields.to);
+  await expect(personRow(page, 'From').locator('.picker-value')).toHaveText(fields.from);
+  await expect(personRow(page, 'To').locator('.picker-value')).toHaveText(fields.to);
 }
 
 test('the Group report shows spending, balances and payments, and one settles up in two taps', async ({

@@ -6,7 +6,8 @@ import {
   expectTitle,
   member,
   messageOf,
-  pickerRow,
+  personRow,
+  pickPerson,
   seed,
 } from './support/screens';
 
@@ -33,19 +34,6 @@ const transfer = (id: string, title: string, senderId: string, recipientId: stri
   date: '2024-03-07T08:05:00.000Z',
   id,
 });
-
-/** The "From" or "To" row of the form on show. */
-function personRow(page: Page, label: 'From' | 'To'): Locator {
-  return pickerRow(page, label);
-}
-
-async function pickPerson(page: Page, label: 'From' | 'To', name: string): Promise<void> {
-  await personRow(page, label).click();
-  const sheet = page.locator('ion-modal.select-person-modal:visible');
-  await sheet.locator('ion-item', { hasText: name }).click();
-  await expect(sheet).toBeHidden();
-  await expect(personRow(page, label).locator('.picker-value')).toHaveText(name);
-}
 
 function transferRows(page: Page): Locator {
   return page.locator('app-transfers-list-shell ion-item');

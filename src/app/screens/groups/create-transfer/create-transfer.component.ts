@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, RouterLink } from '@angular/router';
+import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -79,8 +79,12 @@ export class CreateTransferShellComponent {
 
   /** Fills in the repayment the address names (a "Settle up" tap), once the people are known. */
   private prefillRepayment(): void {
-    const params = inject(ActivatedRoute).snapshot.queryParamMap;
-    const query = { from: params.get('from'), to: params.get('to'), amount: params.get('amount') };
+    const { screen } = this;
+    const query = {
+      from: screen.queryParam('from'),
+      to: screen.queryParam('to'),
+      amount: screen.queryParam('amount'),
+    };
     combineLatest([this.members$, this.screen.currency$])
       .pipe(take(1), takeUntilDestroyed())
       .subscribe({
