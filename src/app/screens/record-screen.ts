@@ -156,7 +156,12 @@ export class RecordScreen {
   }
 
   private run(flight: SingleFlight, operation: Observable<unknown>): void {
-    flight.run(operation).pipe(takeUntilDestroyed(this.destroyRef)).subscribe();
+    // Writes report their own failures; what else can fail (a confirmation, a navigation)
+    // leaves the screen as it is, with its reason in a notice.
+    flight
+      .run(operation)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({ error: (failure: unknown) => void this.toast.error(failureMessage(failure)) });
   }
 }
 
