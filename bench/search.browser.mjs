@@ -1,7 +1,8 @@
-// A keystroke in the expenses page's search field: how long from the key to the list showing
+// A keystroke in the expenses page's search field: the work from the key to the list showing
 // the matching rows, laid out, for a group with 5,000 expenses against one with 50 kept in the
-// same store, with the processor slowed fourfold as on a mid-range phone. The target: each
-// keystroke of the big group within one frame (16.7 ms).
+// same store, at this machine's speed and with the processor slowed fourfold as on a mid-range
+// phone. The target: a keystroke of the big group within one frame (16.7 ms) at phone speed,
+// by the median; the count of keystrokes over one frame is printed too.
 // Runs against the production build: BENCH_DIST names a built browser folder, otherwise the
 // app is built into a temporary folder first.
 // Some functions below run inside the page.
@@ -72,8 +73,11 @@ try {
       );
     }
   }
-  console.log(`  one frame: ${ms(FRAME_MS)}`);
-  const phone = median(times[SLOWDOWN].big);
+  const phoneTimes = times[SLOWDOWN].big;
+  const over = phoneTimes.filter((t) => t > FRAME_MS).length;
+  console.log(`  one frame: ${ms(FRAME_MS)}; over it at phone speed, ${BIG} expenses:`);
+  console.log(`    ${over} of ${phoneTimes.length} keystrokes`);
+  const phone = median(phoneTimes);
   const failed = [phone > FRAME_MS && `a keystroke in ${BIG} expenses took over one frame`];
   for (const reason of failed.filter(Boolean)) console.log(`MISSED: ${reason}`);
   process.exitCode = failed.some(Boolean) ? 1 : 0;
@@ -83,10 +87,11 @@ try {
 }
 
 /**
- * Types each query into the search field; the milliseconds from the key to the list's rows
- * laid out anew. The app draws a change in a task it queues at once; this page's own task,
- * queued after it, notes the time once the new rows have been laid out. Each key starts at a
- * frame, so no timer is slowed down for being nested in another.
+ * Types each query into the search field; the milliseconds of work from the key to the list's
+ * rows laid out anew. The app draws a change in a task it queues at once, and its components
+ * finish in the next frame; this page's own task, queued after the app's, and its frame
+ * callback, run after theirs, add up that work without the wait for the frame. Each key
+ * starts at a frame, so no timer is slowed down for being nested in another.
  */
 async function typeQueries(page, count) {
   const times = await page.evaluate(
@@ -105,8 +110,17 @@ async function typeQueries(page, count) {
         input.value = query;
         input.dispatchEvent(new Event('input', { bubbles: true }));
         await new Promise((shown) => setTimeout(shown, 0));
-        void list.offsetHeight; // the layout of the new rows counts too
-        times.push(performance.now() - started);
+        const drawn = performance.now();
+        // The list's components redraw their own insides in the next frame, before this
+        // page's frame callback: that work counts too, the wait for the frame does not.
+        const inFrame = await new Promise((frame) =>
+          requestAnimationFrame((frameStart) => {
+            const from = Math.max(frameStart, drawn);
+            void list.offsetHeight; // the layout of the new rows counts too
+            frame(performance.now() - from);
+          }),
+        );
+        times.push(drawn - started + inFrame);
         firsts.push(list.querySelector('ion-item .activity-title')?.textContent?.trim() ?? '');
       }
       return { times, firsts };

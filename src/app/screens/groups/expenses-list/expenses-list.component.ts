@@ -71,6 +71,8 @@ export class ExpensesListShellComponent {
     .pipe(catchError(() => EMPTY));
 
   private readonly querySbj = new BehaviorSubject('');
+  /** The search text; a field drawn anew (after the list was empty) shows it again. */
+  readonly query$: Observable<string> = this.querySbj.asObservable();
   private readonly personIdSbj = new BehaviorSubject('');
   /** The chosen person's id; the empty text for everyone. */
   readonly personId$: Observable<string> = this.personIdSbj.asObservable();

@@ -51,6 +51,8 @@ export class TransfersListShellComponent {
   ).getFullSortedTransfers(this.groupId);
 
   private readonly querySbj = new BehaviorSubject('');
+  /** The search text; a field drawn anew (after the list was empty) shows it again. */
+  readonly query$: Observable<string> = this.querySbj.asObservable();
   private readonly bySides = searchFilter((transfer: FullTransfer) => [
     transfer.title,
     transfer.sender,
