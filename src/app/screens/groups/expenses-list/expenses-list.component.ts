@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, input, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
 import { AsyncPipe, DatePipe } from '@angular/common';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
@@ -11,6 +18,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { addOutline } from 'ionicons/icons';
 import {
@@ -30,7 +38,7 @@ import { AppCurrencyPipe } from '../../../forms/app-currency.pipe';
 import { AppMembersListPipe } from '../../../forms/app-members-list.pipe';
 import { ExpensesCollection } from '../../../store/expenses.collection';
 import { FullExpense, Member } from '../../../store/models';
-import { ACTIVITY_ROW_HEIGHT, toFirstRow } from '../activity-row';
+import { ACTIVITY_ROW_HEIGHT, ListTop } from '../activity-row';
 
 /** The expenses page of the group view: the group's expenses, newest first, to search. */
 @Component({
@@ -92,6 +100,9 @@ export class ExpensesListShellComponent {
   );
 
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  private readonly listTop = new ListTop(inject(DestroyRef));
+  private readonly route = inject(ActivatedRoute);
+  private readonly navCtrl = inject(NavController);
 
   constructor() {
     addIcons({ addOutline, ...CATEGORY_ICONS });
@@ -100,13 +111,13 @@ export class ExpensesListShellComponent {
   /** Filters the list by the typed text; the list starts again at its top. */
   search(query: string): void {
     this.querySbj.next(query);
-    toFirstRow(this.viewport());
+    this.listTop.toTop(this.viewport());
   }
 
   /** Shows only what the person paid or shares; the empty text shows everyone's. */
   choosePerson(personId: unknown): void {
     this.personIdSbj.next(typeof personId === 'string' ? personId : '');
-    toFirstRow(this.viewport());
+    this.listTop.toTop(this.viewport());
   }
 
   /** The icon of the expense's category; an old or unknown one shows General's. */
@@ -118,6 +129,14 @@ export class ExpensesListShellComponent {
   shownAmount(expense: FullExpense): number {
     // Subtracting keeps an amount of 0 a plain zero; negating it would show "-0".
     return 0 - (expense.amount ?? 0);
+  }
+
+  /**
+   * Opens the expense's edit screen. A row navigates on its tap rather than carrying a link:
+   * a link works its address out again each time a keystroke gives the row another expense.
+   */
+  openExpense(id: string): void {
+    void this.navCtrl.navigateForward(['expense', id], { relativeTo: this.route });
   }
 
   /**

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, input, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
 import { AsyncPipe, DatePipe } from '@angular/common';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
@@ -9,6 +16,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { addOutline, arrowForwardOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { BehaviorSubject, map, Observable, switchMap } from 'rxjs';
@@ -16,7 +24,7 @@ import { searchFilter } from '../../../search/text-search';
 import { AppCurrencyPipe } from '../../../forms/app-currency.pipe';
 import { TransfersCollection } from '../../../store/transfers.collection';
 import { FullTransfer } from '../../../store/models';
-import { ACTIVITY_ROW_HEIGHT, toFirstRow } from '../activity-row';
+import { ACTIVITY_ROW_HEIGHT, ListTop } from '../activity-row';
 
 /** The transfers page of the group view: the group's transfers, newest first, to search. */
 @Component({
@@ -64,6 +72,9 @@ export class TransfersListShellComponent {
   );
 
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  private readonly listTop = new ListTop(inject(DestroyRef));
+  private readonly route = inject(ActivatedRoute);
+  private readonly navCtrl = inject(NavController);
 
   constructor() {
     addIcons({ addOutline, arrowForwardOutline, swapHorizontalOutline });
@@ -72,7 +83,15 @@ export class TransfersListShellComponent {
   /** Filters the list by the typed text; the list starts again at its top. */
   search(query: string): void {
     this.querySbj.next(query);
-    toFirstRow(this.viewport());
+    this.listTop.toTop(this.viewport());
+  }
+
+  /**
+   * Opens the transfer's edit screen. A row navigates on its tap rather than carrying a link:
+   * a link works its address out again each time a keystroke gives the row another transfer.
+   */
+  openTransfer(id: string): void {
+    void this.navCtrl.navigateForward(['transfer', id], { relativeTo: this.route });
   }
 
   /**
