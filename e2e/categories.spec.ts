@@ -92,6 +92,10 @@ test.describe('categories', () => {
     await expect(sheet).toBeHidden();
     await expect(categoryRow(page).locator('.picker-value')).toHaveText('Lodging');
     await shot(page, 'category-row');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await setDark(page, true);
+    await shot(page, 'category-row-wide-dark');
+    await setDark(page, false);
 
     await choosePeople(page, 'Paid by', ['Ann']);
     await choosePeople(page, 'Split between', ['Ann']);

@@ -127,3 +127,19 @@ test('transfers are found by title, sender or recipient', async ({ page }) => {
   await search.fill('');
   await expect(titles(page, 'transfers')).toHaveText(['Back', 'Cash']);
 });
+
+test('a search in a list scrolled down shows its matches from the first', async ({ page }) => {
+  const many = Array.from({ length: 60 }, (_, i) =>
+    expense(`e${i}`, i % 2 ? `Lunch ${i}` : `Bus ${i}`, 1, 'ann', ['ann']),
+  ).map((e, i) => ({ ...e, date: new Date(Date.UTC(2024, 0, 1, i)).toISOString() }));
+  await seed(page, { ...SEED, expenses: many, transfers: [] });
+  await page.goto('/groups/flat');
+  const list = page.locator('app-expenses-list-shell cdk-virtual-scroll-viewport');
+  await expect(titles(page, 'expenses').first()).toHaveText('Lunch 59');
+  await list.evaluate((el) => el.scrollTo({ top: 2000 }));
+  await expect(titles(page, 'expenses').first()).not.toHaveText('Lunch 59');
+
+  await page.getByRole('searchbox', { name: 'Search expenses' }).fill('bus');
+  await expect(titles(page, 'expenses').first()).toHaveText('Bus 58');
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+});
