@@ -4,6 +4,7 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { provideIonic } from './screens/provide-ionic';
+import { afterFirstScreenDrawn } from './screens/worker-registration';
 import { provideSettingsStartup } from './settings/settings.service';
 
 export const appConfig: ApplicationConfig = {
@@ -18,7 +19,7 @@ export const appConfig: ApplicationConfig = {
     // The worker only serves the app's own files; the data stays in IndexedDB, untouched by updates.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode(),
-      registrationStrategy: 'registerWhenStable:30000',
+      registrationStrategy: afterFirstScreenDrawn,
     }),
   ],
 };

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { pendingUntilEvent } from '@angular/core/rxjs-interop';
 import { AsyncPipe } from '@angular/common';
 import { RouterLink } from '@angular/router';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -69,7 +70,10 @@ import { Group } from '../../../store/models';
   `,
 })
 export class GroupsListShellComponent {
-  readonly groups$: Observable<Group[]> = inject(GroupsCollection).getSortedGroups();
+  // The app counts as settled, and the worker registers, once the list has its groups.
+  readonly groups$: Observable<Group[]> = inject(GroupsCollection)
+    .getSortedGroups()
+    .pipe(pendingUntilEvent());
 
   constructor() {
     addIcons({ addOutline });
