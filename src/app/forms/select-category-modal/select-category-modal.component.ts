@@ -3,7 +3,6 @@ import {
   Component,
   EventEmitter,
   Output,
-  computed,
   forwardRef,
   signal,
 } from '@angular/core';
@@ -13,7 +12,12 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
-import { CATEGORIES, CATEGORY_ICONS, categoryInfo } from '../../categories/categories';
+import {
+  CATEGORIES,
+  CATEGORY_ICONS,
+  categoryInfo,
+  DEFAULT_CATEGORY,
+} from '../../categories/categories';
 
 /**
  * Category picker shown in a sheet: every category, the bound one highlighted. A value this
@@ -71,9 +75,8 @@ export class SelectCategoryModalComponent implements ControlValueAccessor {
   @Output() readonly close = new EventEmitter<void>();
 
   readonly categories = CATEGORIES;
-  private readonly value = signal<unknown>(null);
   /** The value of the highlighted entry. */
-  readonly shown = computed(() => categoryInfo(this.value()).value);
+  readonly shown = signal<string>(DEFAULT_CATEGORY);
 
   private onChange: (value: string) => void = () => {};
   private onTouched: () => void = () => {};
@@ -83,7 +86,7 @@ export class SelectCategoryModalComponent implements ControlValueAccessor {
   }
 
   writeValue(value: unknown): void {
-    this.value.set(value);
+    this.shown.set(categoryInfo(value).value);
   }
 
   registerOnChange(fn: (value: string) => void): void {
@@ -96,7 +99,7 @@ export class SelectCategoryModalComponent implements ControlValueAccessor {
 
   /** Writes the category into the bound field and closes. */
   categorySelected(value: string): void {
-    this.value.set(value);
+    this.shown.set(value);
     this.onChange(value);
     this.onTouched();
     this.close.emit();
