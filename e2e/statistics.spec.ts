@@ -87,6 +87,22 @@ test.describe('statistics', () => {
     await expect(page).toHaveURL(/\/groups$/);
   });
 
+  test('a group deleted in another window closes its statistics without a notice', async ({
+    page,
+    context,
+  }) => {
+    await seed(page, tripSeed());
+    await openStatistics(page);
+    const other = await context.newPage();
+    await other.goto('/groups/trip/edit');
+    await other.getByRole('button', { name: 'Delete group' }).click();
+    await other.getByRole('button', { name: 'Yes' }).click();
+    await expect(other).toHaveURL(/\/groups$/);
+
+    await expect(page).toHaveURL(/\/groups$/);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
   test('exports the trip as a spreadsheet that reads back whole', async ({ page }) => {
     const cleo = 'Cleo "CJ", Jr';
     const formula = '=HYPERLINK("http://example.com","click")';

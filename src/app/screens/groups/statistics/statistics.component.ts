@@ -68,6 +68,7 @@ export class StatisticsShellComponent {
   private readonly toast = inject(ToastService);
   private readonly spreadsheets = inject(SpreadsheetExportService);
   private readonly exportFlight = new SingleFlight();
+  private groupSeen = false;
 
   readonly groupId: string = this.route.snapshot.paramMap.get('groupId') ?? '';
   readonly emptyTexts = ['', 'No expenses yet', 'No expenses yet'];
@@ -78,7 +79,8 @@ export class StatisticsShellComponent {
       .getGroup(this.groupId)
       .pipe(
         tap((group) => {
-          if (!group) this.leave();
+          if (group) this.groupSeen = true;
+          else this.leave();
         }),
         filter((group): group is Group => group !== null),
       ),
@@ -114,8 +116,13 @@ export class StatisticsShellComponent {
       .subscribe({ error: () => undefined });
   }
 
+  /**
+   * Straight to the groups list: the group view would only go on there, and while it waits
+   * under this screen it leaves for the list itself. A link to a group that does not exist
+   * says so; a group deleted while shown (in another window) just closes.
+   */
   private leave(): void {
-    void this.navCtrl.navigateBack(['..'], { relativeTo: this.route });
-    void this.toast.error('Invalid group ID');
+    void this.navCtrl.navigateBack(['../..'], { relativeTo: this.route });
+    if (!this.groupSeen) void this.toast.error('Invalid group ID');
   }
 }
