@@ -2,7 +2,8 @@
 // the matching rows, laid out, for a group with 5,000 expenses against one with 50 kept in the
 // same store, at this machine's speed and with the processor slowed fourfold as on a mid-range
 // phone. The target: a keystroke of the big group within one frame (16.7 ms) at phone speed,
-// by the median; the count of keystrokes over one frame is printed too.
+// by the median; the count of keystrokes over one frame is printed too. Painting the frame
+// comes on top of these figures: they end once the new rows are laid out.
 // Runs against the production build: BENCH_DIST names a built browser folder, otherwise the
 // app is built into a temporary folder first.
 // Some functions below run inside the page.
