@@ -17,8 +17,6 @@ import { type Chart, tableCells } from './statistics-charts';
 export class BarChartComponent {
   /** The chart to draw. */
   readonly chart = input.required<Chart>();
-  /** Shown in place of the bars when the chart has no rows. */
-  readonly emptyText = input('');
 
   readonly tableCells = tableCells;
 }

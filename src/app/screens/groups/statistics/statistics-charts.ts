@@ -25,6 +25,8 @@ export interface Chart {
   readonly rowHeading: string;
   readonly columns: readonly string[];
   readonly rows: readonly ChartRow[];
+  /** Shown in place of the bars when there are no rows. */
+  readonly emptyText: string;
 }
 
 /** The table cells of a row, after its label: every bar's figure, then the note. */
@@ -49,6 +51,7 @@ export function statisticsCharts(stats: GroupStatistics, currency: string): Char
       title: 'Paid and share per person',
       rowHeading: 'Person',
       columns: ['Paid', 'Share'],
+      emptyText: 'No people in this group',
       rows: stats.members.map((m) => ({
         key: m.id,
         label: m.name,
@@ -72,6 +75,7 @@ export function statisticsCharts(stats: GroupStatistics, currency: string): Char
       title: 'Spending per category',
       rowHeading: 'Category',
       columns: ['Amount', 'Part of total'],
+      emptyText: 'No expenses yet',
       rows: stats.categories.map((c) => ({
         key: c.category.value,
         label: c.category.label,
@@ -91,6 +95,7 @@ export function statisticsCharts(stats: GroupStatistics, currency: string): Char
       title: 'Spending per month',
       rowHeading: 'Month',
       columns: ['Amount'],
+      emptyText: 'No expenses yet',
       rows: stats.months.map((m) => ({
         key: m.month,
         label: m.label,

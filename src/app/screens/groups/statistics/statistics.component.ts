@@ -71,7 +71,6 @@ export class StatisticsShellComponent {
   private groupSeen = false;
 
   readonly groupId: string = this.route.snapshot.paramMap.get('groupId') ?? '';
-  readonly emptyTexts = ['', 'No expenses yet', 'No expenses yet'];
 
   /** The figures, following the group, its people and its records. */
   readonly view$: Observable<StatisticsView> = combineLatest({
