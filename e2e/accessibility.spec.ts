@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, Locator, Page, test } from '@playwright/test';
 import { seedStore, setDark } from './support/app';
+import { chooseFile, restoreSheet } from './support/screens';
 
 const member = (id: string, name: string) => ({ id, name });
 const line = (memberId: string, amount: number, ration: number | null = null) => ({
@@ -127,6 +128,14 @@ const SCREENS: Screen[] = [
   {
     name: 'settings',
     open: (page) => openPath(page, '/settings', 'app-settings-shell ion-select'),
+  },
+  {
+    name: 'restore question sheet',
+    open: async (page) => {
+      await page.goto('/settings');
+      await chooseFile(page, 'backup.json', '{"members":[]}');
+      return restoreSheet(page).locator('ion-button');
+    },
   },
 ];
 

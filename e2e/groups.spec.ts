@@ -1,24 +1,6 @@
 import { expect, Locator, Page, test } from '@playwright/test';
-import { seedStore, setDark, shot } from './support/app';
+import { readStore, seedStore, setDark, shot } from './support/app';
 import { createPerson, expectTitle, member, roleColour, segment } from './support/screens';
-
-/** The value stored under the key, read straight from the device store. */
-async function readStore(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(async (k) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('halvora', 1);
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const value = await new Promise((resolve, reject) => {
-      const get = db.transaction('values').objectStore('values').get(k);
-      get.onsuccess = () => resolve(get.result);
-      get.onerror = () => reject(get.error);
-    });
-    db.close();
-    return value;
-  }, key);
-}
 
 function groupRows(page: Page): Locator {
   return page.locator('app-groups-list-shell ion-item ion-label');

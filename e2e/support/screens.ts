@@ -94,3 +94,24 @@ export async function choosePeople(
   await sheet.getByRole('button', { name: 'Ok' }).click();
   await expect(sheet).toBeHidden();
 }
+
+/** Picks a file in the Settings screen's import chooser, as the user does after "Import data". */
+export async function chooseFile(page: Page, name: string, content: string): Promise<void> {
+  await page.locator('app-settings-shell input[type="file"]').setInputFiles({
+    name,
+    mimeType: 'application/json',
+    buffer: Buffer.from(content),
+  });
+}
+
+/** The sheet that asks before a restore replaces everything. */
+export function restoreSheet(page: Page): Locator {
+  return page.locator('ion-modal.hv-sheet', { hasText: 'Replace all data?' });
+}
+
+/** Restores a backup file through the Settings screen, answering "Replace". */
+export async function restoreFile(page: Page, content: string): Promise<void> {
+  await chooseFile(page, 'backup.json', content);
+  await restoreSheet(page).getByRole('button', { name: 'Replace' }).click();
+  await expect(page.getByText('Backup has been applied')).toBeVisible();
+}
