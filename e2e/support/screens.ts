@@ -115,3 +115,21 @@ export async function restoreFile(page: Page, content: string): Promise<void> {
   await restoreSheet(page).getByRole('button', { name: 'Replace' }).click();
   await expect(page.getByText('Backup has been applied')).toBeVisible();
 }
+
+/** Opens the group form's currency sheet and taps the currency, scrolling the list to it. */
+export async function pickCurrency(page: Page, code: string): Promise<void> {
+  await page.getByRole('button', { name: /^Currency/ }).click();
+  const sheet = page.locator('ion-modal.select-currency-modal');
+  const viewport = sheet.locator('cdk-virtual-scroll-viewport');
+  const item = sheet.locator('ion-item', { hasText: new RegExp(`^${code} - `) });
+  await expect(viewport).toBeVisible();
+  // The list renders only the rows near the visible part; scroll from the top until it shows.
+  await viewport.evaluate((el) => (el.scrollTop = 0));
+  for (let step = 0; step < 60 && !(await item.isVisible()); step++) {
+    await viewport.evaluate((el) => (el.scrollTop += el.clientHeight / 2));
+    await page.waitForTimeout(50);
+  }
+  await item.click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByRole('button', { name: /^Currency/ })).toContainText(code);
+}

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Input, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import {
   BehaviorSubject,
   ReplaySubject,
@@ -35,6 +35,7 @@ import { balanceView, hasDebts } from './totals-view';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [AsyncPipe, AppCurrencyPipe, NgLetDirective],
   template: `
+    @let currency = (currency$ | async) ?? '';
     @let balance = balanceView((totalBalance$ | async) ?? 0);
     <div class="balance-row">
       <span>You {{ balance.word }} in total</span>
@@ -42,7 +43,7 @@ import { balanceView, hasDebts } from './totals-view';
         class="balance-amount"
         [class.money-in]="balance.positive"
         [class.money-out]="!balance.positive"
-        >{{ balance.amount | appCurrency: currency() }}</span
+        >{{ balance.amount | appCurrency: currency }}</span
       >
     </div>
     <p class="hint">Includes all expenses and all transfers</p>
@@ -55,12 +56,12 @@ import { balanceView, hasDebts } from './totals-view';
             <span class="debt-person"
               >to <strong>{{ memberName(debt.to) }}</strong></span
             >
-            <span class="to-give">{{ debt.amount | appCurrency: currency() }}</span>
+            <span class="to-give">{{ debt.amount | appCurrency: currency }}</span>
           </div>
         }
         <div class="debt-line total-line">
           <span>TOTAL</span>
-          <span class="to-give total-amount">{{ owe.total | appCurrency: currency() }}</span>
+          <span class="to-give total-amount">{{ owe.total | appCurrency: currency }}</span>
         </div>
       } @else {
         <p class="empty">You don't owe anybody</p>
@@ -75,12 +76,12 @@ import { balanceView, hasDebts } from './totals-view';
             <span class="debt-person"
               >from <strong>{{ memberName(debt.from) }}</strong></span
             >
-            <span class="to-get">{{ debt.amount | appCurrency: currency() }}</span>
+            <span class="to-get">{{ debt.amount | appCurrency: currency }}</span>
           </div>
         }
         <div class="debt-line total-line">
           <span>TOTAL</span>
-          <span class="to-get total-amount">{{ getBack.total | appCurrency: currency() }}</span>
+          <span class="to-get total-amount">{{ getBack.total | appCurrency: currency }}</span>
         </div>
       } @else {
         <p class="empty">Nobody owes you</p>
@@ -101,8 +102,10 @@ export class TotalsFormShellComponent {
   @Input() set personId(id: string | null | undefined) {
     this.personIdSbj.next(id ?? '');
   }
-  /** The group's currency code. */
-  readonly currency = input('');
+  /** The group's currency code; the debt totals are rounded in it. */
+  @Input() set currency(code: string | null | undefined) {
+    this.currencySbj.next(code ?? '');
+  }
   /** The group's simplified debts. */
   @Input({ required: true }) set allDebts$(debts$: Observable<MemberDebt[]>) {
     this.allDebtsSbj.next(debts$);
@@ -115,6 +118,9 @@ export class TotalsFormShellComponent {
   private readonly allDebtsSbj = new ReplaySubject<Observable<MemberDebt[]>>(1);
   private readonly groupIdSbj = new ReplaySubject<string>(1);
   private readonly groupId$: Observable<string> = this.groupIdSbj.pipe(distinctUntilChanged());
+  private readonly currencySbj = new ReplaySubject<string>(1);
+  /** The group's currency code, as the input gives it. */
+  readonly currency$: Observable<string> = this.currencySbj.pipe(distinctUntilChanged());
   private readonly personIdSbj = new BehaviorSubject<string>('');
   /** The chosen member's id, the empty text first. */
   readonly personId$: Observable<string> = this.personIdSbj.asObservable();
@@ -169,6 +175,7 @@ export class TotalsFormShellComponent {
     return combineLatest([
       this.allDebtsSbj.pipe(switchMap((debts$) => debts$)),
       this.personId$,
-    ]).pipe(map(([debts, id]) => select(debts, id, this.currency())));
+      this.currency$,
+    ]).pipe(map(([debts, id, currency]) => select(debts, id, currency)));
   }
 }

@@ -6,7 +6,6 @@ import {
   ElementRef,
   Input,
   inject,
-  input,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
@@ -98,13 +97,14 @@ let nextPageId = 0;
       </ion-segment>
     </div>
     @let personId = (personId$ | async) ?? '';
+    @let currency = (currency$ | async) ?? '';
     <div class="report">
       @switch (totalType$ | async) {
         @case (TotalType.Short) {
           <app-totals-form-shell
             [groupId]="groupId$ | async"
             [personId]="personId"
-            [currency]="currency()"
+            [currency]="currency"
             [allDebts$]="allDebts$"
           />
         }
@@ -112,7 +112,7 @@ let nextPageId = 0;
           <app-totals-detailed-form-shell
             [groupId]="groupId$ | async"
             [personId]="personId"
-            [currency]="currency()"
+            [currency]="currency"
             [visible$]="visible$"
           />
         }
@@ -130,8 +130,10 @@ export class TotalsShellComponent {
   @Input() set groupId(id: string | null | undefined) {
     this.groupIdSbj.next(id ?? '');
   }
-  /** The group's currency code. */
-  readonly currency = input('');
+  /** The group's currency code; every figure is rounded in it. */
+  @Input() set currency(code: string | null | undefined) {
+    this.currencySbj.next(code ?? '');
+  }
 
   readonly TotalType = TotalType;
   // The sheet opens from its trigger's id; several group views can be on the page at once.
@@ -146,11 +148,14 @@ export class TotalsShellComponent {
   // Set by the input while the group view renders, so every stream below has its values before
   // this page's first render, and nothing it delivers waits for a later render to be shown.
   private readonly groupIdSbj = new ReplaySubject<string>(1);
+  private readonly currencySbj = new ReplaySubject<string>(1);
   private readonly visibleSbj = new BehaviorSubject<boolean>(true);
   /** Whether the page is on screen: its pager slide is shown and the group view is on top. */
   readonly visible$: Observable<boolean> = this.visibleSbj.pipe(distinctUntilChanged());
   /** The group's id, as the input gives it. */
   readonly groupId$: Observable<string> = this.groupIdSbj.pipe(distinctUntilChanged());
+  /** The group's currency code, as the input gives it. */
+  readonly currency$: Observable<string> = this.currencySbj.pipe(distinctUntilChanged());
 
   /** The group's members; ends quietly when the group is gone. */
   readonly members$: Observable<Member[]> = this.groupId$.pipe(
@@ -171,18 +176,23 @@ export class TotalsShellComponent {
   readonly totalType$: Observable<TotalType> = currentAndLater(this.selectedTotalType);
 
   /**
-   * The group's simplified debts between member records. Rerun on every change of the
-   * expenses or transfers, joined with the members known at that moment; a change of the
-   * members alone waits for the next change of the records.
+   * The group's simplified debts between member records, rounded in the group's currency.
+   * Rerun on every change of the expenses, the transfers or the currency, joined with the
+   * members known at that moment; a change of the members alone waits for the next change of
+   * the records. Nothing is computed before the currency is known.
    */
-  readonly allDebts$: Observable<MemberDebt[]> = this.groupId$.pipe(
-    switchMap((id) =>
-      combineLatest([
-        this.expensesCol.getGroupExpenses(id),
-        this.transfersCol.getGroupTransfers(id),
-      ]),
+  readonly allDebts$: Observable<MemberDebt[]> = combineLatest([
+    this.groupId$.pipe(
+      switchMap((id) =>
+        combineLatest([
+          this.expensesCol.getGroupExpenses(id),
+          this.transfersCol.getGroupTransfers(id),
+        ]),
+      ),
     ),
-    map(([expenses, transfers]) => simplifyGroupDebts(this.currency(), expenses, transfers)),
+    this.currency$,
+  ]).pipe(
+    map(([[expenses, transfers], currency]) => simplifyGroupDebts(currency, expenses, transfers)),
     withLatestFrom(this.members$),
     map(([debts, members]) => toMemberDebts(debts, members)),
     shareReplay({ bufferSize: 1, refCount: true }),
