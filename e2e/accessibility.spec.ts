@@ -102,6 +102,14 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'report-for picker sheet',
+    open: async (page) => {
+      await openGroupPage(page, 'Totals', 'app-totals-shell');
+      await page.getByRole('button', { name: /^Report for/ }).click();
+      return page.locator('ion-modal.select-person-modal:visible button');
+    },
+  },
+  {
     name: 'new transfer',
     open: (page) => openPath(page, '/groups/trip/new-transfer', 'app-transfer-form'),
   },
@@ -114,7 +122,7 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await page.goto('/groups/new');
       await page.getByRole('button', { name: /^Currency/ }).click();
-      return page.locator('ion-modal.select-currency-modal:visible ion-item');
+      return page.locator('ion-modal.select-currency-modal:visible button');
     },
   },
   {
@@ -354,3 +362,41 @@ for (const { path, order } of FOCUS_ORDERS) {
     expect(reached.slice(order.length)).toEqual(TAB_BAR);
   });
 }
+
+test.describe('single-choice pickers say which entry is chosen', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/groups');
+    await seedStore(page, SEED);
+  });
+
+  test('the report-for picker marks the reported person as current', async ({ page }) => {
+    await openGroupPage(page, 'Totals', 'app-totals-shell');
+    const sheet = page.locator('ion-modal.select-person-modal');
+    await page.getByRole('button', { name: /^Report for/ }).click();
+    await expect(sheet.getByRole('button', { name: 'Ann' })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+    await expect(sheet.locator('[aria-current]')).toHaveCount(1);
+
+    await sheet.getByRole('button', { name: 'Bob' }).click();
+    await expect(sheet).toBeHidden();
+    await page.getByRole('button', { name: /^Report for/ }).click();
+    await expect(sheet.getByRole('button', { name: 'Bob' })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+    await expect(sheet.locator('[aria-current]')).toHaveCount(1);
+  });
+
+  test("the currency picker marks the group's currency as current", async ({ page }) => {
+    await page.goto('/groups/trip/edit');
+    await page.getByRole('button', { name: /^Currency/ }).click();
+    const sheet = page.locator('ion-modal.select-currency-modal');
+    await expect(sheet.getByRole('button', { name: /^USD - / })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+    await expect(sheet.locator('[aria-current]')).toHaveCount(1);
+  });
+});

@@ -9,6 +9,7 @@ import {
   line,
   member,
   messageOf,
+  pickOnePerson,
   reportFor,
   roleColour,
   seed,
@@ -149,9 +150,7 @@ test('the road of one expense: entered, split by rations, offset by a transfer, 
 /** Picks one person in the "From" or "To" row of the transfer form. */
 async function pickPerson(page: Page, label: 'From' | 'To', name: string): Promise<void> {
   await page.getByRole('button', { name: new RegExp(`^${label}`) }).click();
-  const sheet = page.locator('ion-modal.select-person-modal:visible');
-  await sheet.locator('ion-item', { hasText: name }).click();
-  await expect(sheet).toBeHidden();
+  await pickOnePerson(page, name);
 }
 
 /** The rows of a split editor: each person's name and amount text. */

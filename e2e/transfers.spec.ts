@@ -1,6 +1,14 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import { setDark, shot } from './support/app';
-import { amountField, expectNotice, expectTitle, member, messageOf, seed } from './support/screens';
+import {
+  amountField,
+  expectNotice,
+  expectTitle,
+  member,
+  messageOf,
+  pickOnePerson,
+  seed,
+} from './support/screens';
 
 /** Ann, Bob and Cleo in a USD group; Dan is a person who has left it. */
 const PEOPLE = [
@@ -35,9 +43,7 @@ function personRow(page: Page, label: 'From' | 'To'): Locator {
 
 async function pickPerson(page: Page, label: 'From' | 'To', name: string): Promise<void> {
   await personRow(page, label).click();
-  const sheet = page.locator('ion-modal.select-person-modal:visible');
-  await sheet.locator('ion-item', { hasText: name }).click();
-  await expect(sheet).toBeHidden();
+  await pickOnePerson(page, name);
   await expect(personRow(page, label).locator('.picker-value')).toHaveText(name);
 }
 

@@ -58,12 +58,17 @@ export function segment(page: Page, name: string): Locator {
   return page.locator('app-group-shell ion-segment-button').filter({ hasText: name });
 }
 
+/** Taps the person in the single-choice person sheet on show; the sheet closes. */
+export async function pickOnePerson(page: Page, name: string): Promise<void> {
+  const sheet = page.locator('ion-modal.select-person-modal:visible');
+  await sheet.getByRole('button', { name, exact: true }).click();
+  await expect(sheet).toBeHidden();
+}
+
 /** Chooses the member in the totals page's "Report for" picker. */
 export async function reportFor(page: Page, totals: Locator, name: string): Promise<void> {
   await totals.getByRole('button', { name: /^Report for/ }).click();
-  const sheet = page.locator('ion-modal.select-person-modal:visible');
-  await sheet.locator('ion-item', { hasText: name }).click();
-  await expect(sheet).toBeHidden();
+  await pickOnePerson(page, name);
   await expect(totals.locator('.person-name')).toHaveText(name);
 }
 
@@ -121,7 +126,7 @@ export async function pickCurrency(page: Page, code: string): Promise<void> {
   await page.getByRole('button', { name: /^Currency/ }).click();
   const sheet = page.locator('ion-modal.select-currency-modal');
   const viewport = sheet.locator('cdk-virtual-scroll-viewport');
-  const item = sheet.locator('ion-item', { hasText: new RegExp(`^${code} - `) });
+  const item = sheet.getByRole('button', { name: new RegExp(`^${code} - `) });
   await expect(viewport).toBeVisible();
   // The list renders only the rows near the visible part; scroll from the top until it shows.
   await viewport.evaluate((el) => (el.scrollTop = 0));
