@@ -6,7 +6,8 @@ import {
   expectTitle,
   member,
   messageOf,
-  pickOnePerson,
+  personRow,
+  pickPerson,
   seed,
 } from './support/screens';
 
@@ -33,19 +34,6 @@ const transfer = (id: string, title: string, senderId: string, recipientId: stri
   date: '2024-03-07T08:05:00.000Z',
   id,
 });
-
-/** The "From" or "To" row of the form on show. */
-function personRow(page: Page, label: 'From' | 'To'): Locator {
-  return page.locator('app-transfer-form .picker-row:visible', {
-    has: page.locator('.picker-label', { hasText: new RegExp(`^${label}$`) }),
-  });
-}
-
-async function pickPerson(page: Page, label: 'From' | 'To', name: string): Promise<void> {
-  await personRow(page, label).click();
-  await pickOnePerson(page, name);
-  await expect(personRow(page, label).locator('.picker-value')).toHaveText(name);
-}
 
 function transferRows(page: Page): Locator {
   return page.locator('app-transfers-list-shell ion-item');

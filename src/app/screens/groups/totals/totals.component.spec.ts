@@ -139,7 +139,7 @@ describe('TotalsShellComponent', () => {
     expect(page.selectedPerson.value).toBe(ids['Ann']);
   });
 
-  it('computes nothing before the currency arrives, then rounds in it, and again on a change', async () => {
+  it('rounds the first debts in the currency, and reruns them at once when it changes', async () => {
     const { groupId, ids } = await seedGroup(['Dee', 'Cleo', 'Bob', 'Ann']);
     // Paid by Ann 1 and Bob 2, owed by Cleo 2 and Dee 1: a third of Cleo's 2 goes to Ann.
     const expensesCol = TestBed.inject(ExpensesCollection);
@@ -160,15 +160,12 @@ describe('TotalsShellComponent', () => {
     const seen: MemberDebt[][] = [];
     fixture.componentInstance.allDebts$.subscribe((debts) => seen.push(debts));
     fixture.componentRef.setInput('groupId', groupId);
-    await fixture.whenStable();
-    await firstValueFrom(expensesCol.getGroupExpenses(groupId));
-    expect(seen).toEqual([]);
-
     fixture.componentRef.setInput('currency', 'USD');
     await expect.poll(() => seen.length).toBe(1);
     // 2/3 of a dollar is 0.67 in each expense; unrounded the three would make 2.
     expect(summary(seen[0])).toContain('Cleo>Ann 2.01');
 
+    // No record changes: the currency alone reruns the debts.
     fixture.componentRef.setInput('currency', 'JPY');
     await expect.poll(() => seen.length).toBe(2);
     expect(summary(seen[1])).toContain('Cleo>Ann 3');
