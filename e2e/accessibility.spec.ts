@@ -9,7 +9,7 @@ import {
   settle,
   unjudgedContrast,
 } from './support/accessibility';
-import { chooseFile, line, member, restoreSheet } from './support/screens';
+import { chooseFile, findCurrency, line, member, restoreSheet } from './support/screens';
 
 /** A group with an expense and a transfer, so every page of the group view has rows to check. */
 const SEED = {
@@ -246,12 +246,9 @@ test.describe('single-choice pickers say which entry is chosen', () => {
 
   test("the currency picker marks the group's currency as current", async ({ page }) => {
     await page.goto('/groups/trip/edit');
-    await page.getByRole('button', { name: /^Currency/ }).click();
+    const usd = await findCurrency(page, 'USD');
+    await expect(usd).toHaveAttribute('aria-current', 'true');
     const sheet = page.locator('ion-modal.select-currency-modal');
-    await expect(sheet.getByRole('button', { name: /^USD - / })).toHaveAttribute(
-      'aria-current',
-      'true',
-    );
     await expect(sheet.locator('[aria-current]')).toHaveCount(1);
   });
 });

@@ -1,6 +1,15 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import { readStore, seedStore, setDark, shot } from './support/app';
-import { createPerson, expectTitle, line, member, roleColour, segment } from './support/screens';
+import {
+  createPerson,
+  expectSegmentMatchesPage,
+  expectTitle,
+  line,
+  member,
+  roleColour,
+  segment,
+  tapAt,
+} from './support/screens';
 
 function groupRows(page: Page): Locator {
   return page.locator('app-groups-list-shell ion-item ion-label');
@@ -13,6 +22,14 @@ async function openGroup(page: Page, name: string): Promise<void> {
 
 async function expectSelected(page: Page, name: string): Promise<void> {
   await expect(segment(page, name)).toHaveClass(/segment-button-checked/);
+}
+
+/** The page is selected in the segment bar and fills the pager. */
+async function expectOnPage(page: Page, name: 'Expenses' | 'Transfers'): Promise<void> {
+  await expectSelected(page, name);
+  await expect(page.locator(`[data-slide="${name.toLowerCase()}"]`)).toBeInViewport({
+    ratio: 0.95,
+  });
 }
 
 /** Drags across the pager with the mouse, as a finger swipes. */
@@ -224,6 +241,44 @@ test('switches pages by tapping the segments and by swiping, starting on Expense
   await openGroup(page, 'Flat');
   await expectSelected(page, 'Expenses');
   await expect(page.getByText('Rent')).toBeInViewport();
+});
+
+test('the segment bar and the pager agree when a page is chosen at once on returning from a screen', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  await page.goto('/groups');
+  await seedStore(page, SEED);
+  await openGroup(page, 'Flat');
+  const bar = {
+    Expenses: (await segment(page, 'Expenses').boundingBox())!,
+    Transfers: (await segment(page, 'Transfers').boundingBox())!,
+  };
+  const ways = [
+    { from: 'Expenses', to: 'Transfers', add: 'Add expense', screen: 'app-create-expense-shell' },
+    { from: 'Transfers', to: 'Expenses', add: 'Add Transfer', screen: 'app-create-transfer-shell' },
+  ] as const;
+
+  // Each round taps a little later into the way back, from its first frame to its last.
+  for (let round = 0; round < 16; round++) {
+    const way = ways[round % 2];
+    await expectOnPage(page, way.from);
+    await page.getByRole('link', { name: way.add }).click();
+    const screen = page.locator(way.screen);
+    await expect(screen).toBeVisible();
+    await screen.getByRole('link', { name: 'Back' }).click();
+    await page.waitForFunction(
+      () => !document.querySelector('app-group-shell')?.closest('.ion-page-hidden'),
+    );
+    await page.waitForTimeout((round * 20) % 320);
+    await tapAt(page, bar[way.to]);
+
+    // Whether or not the tap came too early to count, the selected segment is the page shown,
+    await expectSegmentMatchesPage(page);
+    // and a tap on the other page's segment always moves the pager there.
+    await segment(page, way.to).click();
+    await expectOnPage(page, way.to);
+  }
 });
 
 test('lists expenses and transfers newest first with payers, dates and signed amounts', async ({
