@@ -214,8 +214,8 @@ test('after saving an expense the page reports on the first member again, with t
   await amount.click();
   await page.keyboard.press('ControlOrMeta+a');
   await page.keyboard.type('30');
-  // The payer's lone line follows the total. The editor offers only current members, so Dan's
-  // line is gone and Eve, rationed alone, takes the whole new total.
+  // The payer's lone line follows the total. Dan has left the group, yet his line stays, and
+  // he and Eve share the new total by their rations.
   await page.getByRole('button', { name: 'Save expense' }).click();
   await expect(page).toHaveURL(/\/groups\/trip$/);
   await page.locator('app-group-shell ion-segment-button', { hasText: 'Totals' }).click();
@@ -224,7 +224,8 @@ test('after saving an expense the page reports on the first member again, with t
   await expect(totals.locator('.debt-line')).toHaveText([
     /to Ann\s*\$30\.00/,
     /TOTAL\s*\$30\.00/,
-    new RegExp(`from ${EVE}\\s*\\$30\\.00`),
+    /^from\s*\$15\.00$/,
+    new RegExp(`from ${EVE}\\s*\\$15\\.00`),
     /TOTAL\s*\$30\.00/,
   ]);
 });
