@@ -373,6 +373,51 @@ test('a group without records shows the empty texts and both add buttons', async
   await expect(page.getByRole('link', { name: 'Add Transfer' })).toBeInViewport({ ratio: 1 });
 });
 
+test('taking out a member who appears in records asks first; "Cancel" keeps the form, "Remove" saves', async ({
+  page,
+}) => {
+  await page.goto('/groups');
+  await seedStore(page, SEED);
+  await page.goto('/groups/trip/edit');
+  await expect(page.getByPlaceholder('Group name')).toHaveValue('Trip to the mountains');
+  const storedTrip = async () =>
+    ((await readStore(page, 'groups')) as { id: string; members: string[] }[]).find(
+      (g) => g.id === 'trip',
+    );
+  const before = await storedTrip();
+  const records = async () => [
+    await readStore(page, 'expenses'),
+    await readStore(page, 'transfers'),
+  ];
+  const recordsBefore = await records();
+
+  // The stored name is longer than the form takes; a valid one lets "Save group" go ahead.
+  await page.getByPlaceholder('Group name').fill('Mountains');
+  await pickMembers(page, ['Ann']);
+  await page.getByRole('button', { name: 'Save group' }).click();
+  const sheet = page.locator('ion-modal.hv-sheet', { hasText: 'Their lines stay' });
+  await expect(sheet).toContainText(
+    'Ann appears in 2 expenses and 1 transfer. Their lines stay in those records.',
+  );
+  await expect(sheet.locator('ion-button')).toHaveText(['Cancel', 'Remove']);
+  await shot(page, 'group-remove-member-question');
+
+  // "Cancel": nothing stored, the screen and the edited form stay.
+  await sheet.getByRole('button', { name: 'Cancel' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page).toHaveURL(/\/groups\/trip\/edit$/);
+  expect(await storedTrip()).toEqual(before);
+  await expect(page.getByRole('button', { name: /^Members/ })).not.toContainText('Ann');
+  await expect(page.getByPlaceholder('Group name')).toHaveValue('Mountains');
+
+  // "Remove": the group is saved without Ann; her lines stay in the records.
+  await page.getByRole('button', { name: 'Save group' }).click();
+  await sheet.getByRole('button', { name: 'Remove' }).click();
+  await expect(page).toHaveURL(/\/groups\/trip$/);
+  expect(await storedTrip()).toMatchObject({ name: 'Mountains', members: ['bob', 'max'] });
+  expect(await records()).toEqual(recordsBefore);
+});
+
 test('renames a group from its view, which follows at once and moves it to the top', async ({
   page,
 }) => {
