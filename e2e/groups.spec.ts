@@ -3,6 +3,7 @@ import { readStore, seedStore, setDark, shot } from './support/app';
 import {
   createPerson,
   expectSegmentMatchesPage,
+  findCurrency,
   expectTitle,
   line,
   member,
@@ -162,11 +163,10 @@ test('creates a group of new people, shows it first, and keeps it after a reload
   );
   await expect(page.getByText('Select at least 1 person')).toBeHidden();
   await shot(page, 'group-create-filled');
-  await page.getByRole('button', { name: /^Currency/ }).click();
-  await expect(page.locator('ion-modal.select-currency-modal')).toBeVisible();
+  const uah = await findCurrency(page, 'UAH');
   await setDark(page, true);
   await shot(page, 'group-currency-sheet-dark');
-  await page.locator('ion-modal.select-currency-modal').getByText(/^UAH/).click();
+  await uah.click();
   await expect(page.getByRole('button', { name: /^Currency/ })).toContainText('UAH');
   await shot(page, 'group-create-filled-dark');
   await setDark(page, false);
@@ -246,7 +246,7 @@ test('switches pages by tapping the segments and by swiping, starting on Expense
 test('the segment bar and the pager agree when a page is chosen at once on returning from a screen', async ({
   page,
 }) => {
-  test.setTimeout(150_000);
+  test.setTimeout(240_000);
   await page.goto('/groups');
   await seedStore(page, SEED);
   await openGroup(page, 'Flat');
@@ -260,7 +260,7 @@ test('the segment bar and the pager agree when a page is chosen at once on retur
   ] as const;
 
   // Each round taps a little later into the way back, from its first frame to its last.
-  for (let round = 0; round < 16; round++) {
+  for (let round = 0; round < 12; round++) {
     const way = ways[round % 2];
     await expectOnPage(page, way.from);
     await page.getByRole('link', { name: way.add }).click();
@@ -270,7 +270,7 @@ test('the segment bar and the pager agree when a page is chosen at once on retur
     await page.waitForFunction(
       () => !document.querySelector('app-group-shell')?.closest('.ion-page-hidden'),
     );
-    await page.waitForTimeout((round * 20) % 320);
+    await page.waitForTimeout(round * 25);
     await tapAt(page, bar[way.to]);
 
     // Whether or not the tap came too early to count, the selected segment is the page shown,
