@@ -259,7 +259,7 @@ test('the segment bar and the pager agree when a page is chosen at once on retur
     { from: 'Transfers', to: 'Expenses', add: 'Add Transfer', screen: 'app-create-transfer-shell' },
   ] as const;
 
-  // Each round taps a little later into the way back, from its first frame to its last.
+  // Each round taps a little later into the way back.
   for (let round = 0; round < 12; round++) {
     const way = ways[round % 2];
     await expectOnPage(page, way.from);
@@ -267,8 +267,12 @@ test('the segment bar and the pager agree when a page is chosen at once on retur
     const screen = page.locator(way.screen);
     await expect(screen).toBeVisible();
     await screen.getByRole('link', { name: 'Back' }).click();
+    // As soon as a tap there would reach the segment bar, and a little later each round.
+    const point = { x: bar[way.to].x + bar[way.to].width / 2, y: bar[way.to].y + 4 };
     await page.waitForFunction(
-      () => !document.querySelector('app-group-shell')?.closest('.ion-page-hidden'),
+      ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('app-group-shell ion-segment'),
+      point,
+      { polling: 'raf' },
     );
     await page.waitForTimeout(round * 25);
     await tapAt(page, bar[way.to]);
