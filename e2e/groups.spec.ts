@@ -247,9 +247,13 @@ test('the segment bar and the pager agree when a page is chosen at once on retur
   page,
 }) => {
   test.setTimeout(240_000);
+  // A group without records: a tap that comes before the bar is there has nothing to open.
   await page.goto('/groups');
-  await seedStore(page, SEED);
-  await openGroup(page, 'Flat');
+  await seedStore(page, {
+    members: SEED.members,
+    groups: [{ ...SEED.groups[1], id: 'empty', name: 'Empty' }],
+  });
+  await openGroup(page, 'Empty');
   const bar = {
     Expenses: (await segment(page, 'Expenses').boundingBox())!,
     Transfers: (await segment(page, 'Transfers').boundingBox())!,
