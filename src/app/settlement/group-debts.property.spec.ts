@@ -106,6 +106,37 @@ const largeGroupArb = groupOf(true).chain((group) => {
     });
 });
 
+// One change of a group's list, as the collections publish them: a new record (with the lines
+// of one from the pool) added, put in the place of another, an old one removed or moved; the
+// currency may change too. The records left alone stay the very same objects.
+interface Edit {
+  kind: 'add' | 'change' | 'remove' | 'move';
+  at: number;
+  other: number;
+  currency: string;
+}
+
+const editArb: fc.Arbitrary<Edit> = fc.record({
+  kind: fc.constantFrom('add', 'change', 'remove', 'move'),
+  at: fc.nat(),
+  other: fc.nat(),
+  currency: fc.constantFrom(...CURRENCIES.map((c) => c.code)),
+});
+
+function edited(list: ExpenseLines[], edit: Edit, pool: ExpenseLines[]): ExpenseLines[] {
+  const next = [...list];
+  const at = edit.at % (list.length + 1);
+  const source = pool[edit.other % Math.max(pool.length, 1)];
+  const record = source && { payers: [...source.payers], debtors: [...source.debtors] };
+  if (edit.kind === 'add' && record) next.splice(at, 0, record);
+  if (edit.kind === 'change' && record && at < list.length) next[at] = record;
+  if (edit.kind === 'remove') next.splice(at, 1);
+  if (edit.kind === 'move' && at < list.length) {
+    next.splice(edit.other % list.length, 0, ...next.splice(at, 1));
+  }
+  return next;
+}
+
 const GROUPS: [string, fc.Arbitrary<Group>][] = [
   ['amounts of everyday size', groupArb],
   ['an amount beyond sums of whole minor units', largeGroupArb],
@@ -181,27 +212,17 @@ describe.each(GROUPS)('the indexed engine against the plain transcription, %s', 
     );
   });
 
-  it('gives the same with one cache while records come, go, move and change currency', () => {
-    // Lists drawn from one pool of records, as a group's lists share the records left unchanged.
-    const changes = groups.chain((group) =>
-      fc.record({
-        group: fc.constant(group),
-        steps: fc.array(
-          fc.record({
-            currency: fc.constantFrom(group.currency, ...CURRENCIES.map((c) => c.code)),
-            expenses: fc.shuffledSubarray(group.expenses),
-          }),
-          { minLength: 1, maxLength: 5 },
-        ),
-      }),
-    );
+  it('gives the same with one cache while records are added, changed, removed and moved', () => {
     fc.assert(
-      fc.property(changes, ({ group, steps }) => {
+      fc.property(groups, fc.array(editArb, { minLength: 1, maxLength: 8 }), (group, edits) => {
         const cache = new SettlementCache();
-        for (const { currency, expenses } of [group, ...steps]) {
+        let list = group.expenses;
+        let currency = group.currency;
+        for (const edit of [null, ...edits]) {
+          if (edit) [list, currency] = [edited(list, edit, group.expenses), edit.currency];
           sameDebts(
-            simplifyGroupDebts(currency, expenses, group.transfers, cache),
-            literalSimplify(currency, expenses, group.transfers),
+            simplifyGroupDebts(currency, list, group.transfers, cache),
+            literalSimplify(currency, list, group.transfers),
           );
         }
       }),

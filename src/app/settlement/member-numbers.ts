@@ -18,10 +18,15 @@ export class MemberNumbers {
       if (ids[held - 1] === id) return held - 1;
       h = (h + 1) & mask;
     }
-    const n = ids.length;
-    ids.push(id);
-    slots[h] = n + 1;
-    if (2 * ids.length > mask) this.grow();
+    return this.add(id, h);
+  }
+
+  // Apart from the lookup, which then stays small enough to be inlined where it is used.
+  private add(id: string, slot: number): number {
+    const n = this.ids.length;
+    this.ids.push(id);
+    this.slots[slot] = n + 1;
+    if (2 * this.ids.length > this.mask) this.grow();
     return n;
   }
 

@@ -21,20 +21,20 @@ export interface PackedLines {
 
 /** The lines of the expenses, their members numbered by `members`. */
 export function packLines(expenses: readonly ExpenseLines[], members: MemberNumbers): PackedLines {
-  return pack(expenses, members, undefined, undefined);
+  return pack(expenses, members, undefined);
 }
 
 interface Packing {
+  /** The expenses packed, as they were listed. */
+  readonly expenses: readonly ExpenseLines[];
   readonly lines: PackedLines;
-  /** The place of each expense in `lines`. */
-  readonly places: Map<ExpenseLines, number>;
 }
 
 /**
  * What the debts of one group keep between computations: one numbering of its members, and the
  * lines of the expenses last packed. Records are replaced, never changed in place, so an expense
  * met again has the same lines and is not read again. Its owner creates one per group and drops
- * it with the group; results never depend on what it holds.
+ * it with the group; results never depend on what it holds, nor on the currency.
  */
 export class SettlementCache {
   readonly members = new MemberNumbers();
@@ -42,9 +42,8 @@ export class SettlementCache {
 
   /** The lines of the expenses; those of expenses packed last time are copied, not read. */
   lines(expenses: readonly ExpenseLines[]): PackedLines {
-    const places = new Map<ExpenseLines, number>();
-    const lines = pack(expenses, this.members, this.last, places);
-    this.last = { lines, places };
+    const lines = pack(expenses, this.members, this.last);
+    this.last = { expenses: [...expenses], lines };
     return lines;
   }
 }
@@ -53,32 +52,47 @@ function pack(
   expenses: readonly ExpenseLines[],
   members: MemberNumbers,
   last: Packing | undefined,
-  places: Map<ExpenseLines, number> | undefined,
 ): PackedLines {
   const count = expenses.length;
-  let total = 0;
-  for (let e = 0; e < count; e++) total += expenses[e].payers.length + expenses[e].debtors.length;
   const start = new Int32Array(count + 1);
   const payerCount = new Int32Array(count);
-  const member = new Int32Array(total);
-  const amount = new Float64Array(total);
+  // Sized by a guess and grown when short, which saves a pass over every record to count lines.
+  let member = new Int32Array(Math.max(last?.lines.member.length ?? 0, 8 * count));
+  let amount = new Float64Array(member.length);
+  const held = last?.expenses ?? [];
+  // A list changes one record at a time, so the last list's records are looked for where they
+  // were: the next one, or the one after when one was removed. A record changed, added or moved
+  // is read; so is one met nowhere else, which costs time, never a wrong result.
+  let next = 0;
 
   let k = 0;
   for (let e = 0; e < count; e++) {
-    const { payers, debtors } = expenses[e];
+    const expense = expenses[e];
+    const { payers, debtors } = expense;
+    const lineCount = payers.length + debtors.length;
+    if (k + lineCount > member.length) {
+      const size = 2 * (k + lineCount);
+      member = grown(member, new Int32Array(size));
+      amount = grown(amount, new Float64Array(size));
+    }
     start[e] = k;
     payerCount[e] = payers.length;
-    places?.set(expenses[e], e);
-    const old = last?.places.get(expenses[e]);
-    if (old !== undefined && last) {
-      const held = last.lines;
-      const from = held.start[old];
-      const to = held.start[old + 1];
+
+    let old = -1;
+    if (held[next] === expense) old = next;
+    else if (held[next + 1] === expense) old = next + 1;
+    if (old >= 0) next = old + 1;
+    // Not an insertion before the record expected next: it replaces that one.
+    else if (expenses[e + 1] !== held[next]) next++;
+    if (old >= 0 && last) {
+      const lines = last.lines;
+      const from = lines.start[old];
+      const to = lines.start[old + 1];
       // Other line counts mean the record was changed in place after all.
-      if (held.payers[old] === payers.length && to - from === payers.length + debtors.length) {
+      if (lines.payers[old] === payers.length && to - from === lineCount) {
         for (let i = from; i < to; i++, k++) {
-          member[k] = held.member[i];
-          amount[k] = held.amount[i];
+          member[k] = lines.member[i];
+          amount[k] = lines.amount[i];
         }
         continue;
       }
@@ -93,5 +107,16 @@ function pack(
     }
   }
   start[count] = k;
-  return { count, start, payers: payerCount, member, amount };
+  return {
+    count,
+    start,
+    payers: payerCount,
+    member: member.subarray(0, k),
+    amount: amount.subarray(0, k),
+  };
+}
+
+function grown<T extends Int32Array | Float64Array>(old: T, bigger: T): T {
+  bigger.set(old);
+  return bigger;
 }
