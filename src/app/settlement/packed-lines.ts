@@ -79,11 +79,13 @@ function pack(
     payerCount[e] = payers.length;
 
     let old = -1;
-    if (held[next] === expense) old = next;
-    else if (held[next + 1] === expense) old = next + 1;
-    if (old >= 0) next = old + 1;
-    // Not an insertion before the record expected next: it replaces that one.
-    else if (expenses[e + 1] !== held[next]) next++;
+    if (next < held.length) {
+      if (held[next] === expense) old = next;
+      else if (next + 1 < held.length && held[next + 1] === expense) old = next + 1;
+      if (old >= 0) next = old + 1;
+      // Not an insertion before the record expected next: it replaces that one.
+      else if (e + 1 === count || expenses[e + 1] !== held[next]) next++;
+    }
     if (old >= 0 && last) {
       const lines = last.lines;
       const from = lines.start[old];
