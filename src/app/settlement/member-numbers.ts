@@ -45,11 +45,9 @@ export class MemberNumbers {
 /** Mixes the length and six characters from both ends and inside; past the end counts as 0. */
 function sampledHash(id: string): number {
   const n = id.length;
-  let h = Math.imul(n ^ id.charCodeAt(0), 0x9e3779b1);
-  h = Math.imul(h ^ id.charCodeAt(n - 1), 0x85ebca6b) ^ (h >>> 15);
-  h = Math.imul(h ^ id.charCodeAt(n - 2), 0xc2b2ae35) ^ (h >>> 13);
-  h = Math.imul(h ^ id.charCodeAt(n - 3), 0x9e3779b1) ^ (h >>> 16);
-  h = Math.imul(h ^ id.charCodeAt(n >> 1), 0x85ebca6b) ^ (h >>> 15);
-  h = Math.imul(h ^ id.charCodeAt(n >> 2), 0xc2b2ae35) ^ (h >>> 13);
+  const ends =
+    n ^ (id.charCodeAt(n - 1) << 8) ^ (id.charCodeAt(n - 2) << 16) ^ (id.charCodeAt(0) << 24);
+  let h = Math.imul(ends, 0x9e3779b1);
+  h = Math.imul(h ^ (h >>> 15) ^ id.charCodeAt(n - 3) ^ (id.charCodeAt(n >> 2) << 8), 0x85ebca6b);
   return h ^ (h >>> 16);
 }
