@@ -57,7 +57,7 @@ export class ExpenseSplitter {
   split(lines: PackedLines, e: number, sink: DebtSink): void {
     const at = lines.start[e];
     const np = lines.payers[e];
-    const nd = lines.start[e + 1] - at - np;
+    const nd = lines.lines[e] - np;
     if (np === 0 || nd === 0) return;
     if (np > this.paid.length || nd > this.paid.length) this.grow(Math.max(np, nd));
     const { round, rounds, scale, paid, owed, kept, percentage, droppedPayer, droppedDebtor } =
