@@ -148,7 +148,9 @@ const ratio = (doubled: number, base: number) => `${(doubled / base).toFixed(2)}
 let mismatch = false;
 
 // The figures below swing with the machine's load; this loop shows how fast it runs right now.
-console.log(`reference loop of 1e9 integer additions: ${ms(timed(reference))}`);
+// Its fastest of three runs: the first may run before the loop is compiled.
+const referenceMs = Math.min(...[1, 2, 3].map(() => timed(reference)));
+console.log(`reference loop of 1e9 integer additions: ${ms(referenceMs)}`);
 function reference(): number {
   let s = 0;
   for (let i = 0; i < 1e9; i++) s = (s + i) | 0;
