@@ -163,31 +163,16 @@ const kindOf = (code: number) =>
 // For each kind code, which of the sides a-u, a-l, u-l (0, 1, 2) come in the kind's order: as
 // found for a loop, otherwise first-to-second, first-to-third, second-to-third, where first is
 // owed by neither other, second by one and third by both.
+// prettier-ignore
 const SIDE_ORDER = Int8Array.of(
-  2,
-  1,
-  0, // a owed by u and l, u by l
-  2,
-  0,
-  1, // a owed by u and l, l by u
-  0,
-  1,
-  2, // loop
-  0,
-  2,
-  1, // u owes a and l, a owes l
-  1,
-  2,
-  0, // l owes a and u, a owes u
-  0,
-  1,
-  2, // loop
-  1,
-  0,
-  2, // a owes u and l, l owes u
-  0,
-  1,
-  2, // a owes u and l, u owes l
+  2, 1, 0, // a owed by u and l, u by l
+  2, 0, 1, // a owed by u and l, l by u
+  0, 1, 2, // a loop
+  0, 2, 1, // u owes a and l, a owes l
+  1, 2, 0, // l owes a and u, a owes u
+  0, 1, 2, // a loop
+  1, 0, 2, // a owes u and l, l owes u
+  0, 1, 2, // a owes u and l, u owes l
 );
 
 /**
@@ -229,7 +214,7 @@ function search(
         let v0: number;
         let v1: number;
         let v2: number;
-        if (code === 5 || code === 2) {
+        if (kindOf(code) === TriangleType.Circular) {
           let smallest = amounts[d0];
           if (amounts[d1] < smallest) smallest = amounts[d1];
           if (amounts[d2] < smallest) smallest = amounts[d2];
