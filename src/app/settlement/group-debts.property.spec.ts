@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
+import { MoneyUtils } from '../money/money-utils';
 import type { ExpenseMember, Transfer } from '../store/models';
 import { calculateExpenseDebts } from './expense-debts';
 import { findTriangles, resolveTriangles } from './debt-triangles';
@@ -30,15 +31,15 @@ const PEOPLE = ['ann', 'bob', 'cleo', 'dan', 'eve', 'finn'];
 
 // Sums of whole minor units are exact up to 2^48; beyond, the engine rounds after every addition.
 const LIMIT = 2n ** 48n;
-const minorBetween = (min: bigint, max: bigint, digits: number) =>
-  fc.bigInt({ min, max }).map((n) => Number(n) / 10 ** digits);
+const minorBetween = (min: bigint, max: bigint, minorPerUnit: number) =>
+  fc.bigInt({ min, max }).map((n) => Number(n) / minorPerUnit);
 
 const amountIn = (digits: number, large: boolean) =>
   fc.oneof(
     { weight: 1, arbitrary: fc.constant(null) },
     { weight: 2, arbitrary: fc.constantFrom(0, -0) },
-    { weight: 8, arbitrary: minorBetween(-3000n, 30000n, digits) },
-    { weight: large ? 4 : 0, arbitrary: minorBetween(-4n * LIMIT, 4n * LIMIT, digits) },
+    { weight: 8, arbitrary: minorBetween(-3000n, 30000n, 10 ** digits) },
+    { weight: large ? 4 : 0, arbitrary: minorBetween(-4n * LIMIT, 4n * LIMIT, 10 ** digits) },
   );
 
 interface Group {
@@ -85,14 +86,15 @@ const groupArb = groupOf(false);
 // Each group also holds an expense whose one debt is beyond 2^48 minor units, so that adding up
 // and resolving triangles in whole minor units gives way to rounding after every step.
 const largeGroupArb = groupOf(true).chain((group) => {
-  const digits = CURRENCIES.find((c) => c.code === group.currency)!.digits;
+  // Minor units as the engine counts them: whole units for a currency it does not round.
+  const minorPerUnit = MoneyUtils.minorUnits(group.currency) ?? 1;
   return fc
     .record({
       at: fc.nat({ max: group.expenses.length }),
       pair: fc.shuffledSubarray(PEOPLE, { minLength: 2, maxLength: 2 }),
       amount: fc.oneof(
-        minorBetween(LIMIT + 1n, 4n * LIMIT, digits),
-        minorBetween(-4n * LIMIT, -LIMIT - 1n, digits),
+        minorBetween(LIMIT + 1n, 4n * LIMIT, minorPerUnit),
+        minorBetween(-4n * LIMIT, -LIMIT - 1n, minorPerUnit),
       ),
     })
     .map(({ at, pair: [payer, debtor], amount }) => {
@@ -156,13 +158,13 @@ const debtListOf = (amount: fc.Arbitrary<number>) =>
 // The large list starts with a triangle whose first resolution adds two debts to beyond 2^48
 // minor units, so that the resolution starts over with rounding after every step.
 const DEBT_LISTS: [string, fc.Arbitrary<Debt[]>][] = [
-  ['amounts of everyday size', debtListOf(minorBetween(-500n, 500n, 2))],
+  ['amounts of everyday size', debtListOf(minorBetween(-500n, 500n, 100))],
   [
     'sums beyond whole minor units',
     fc
       .tuple(
-        fc.array(minorBetween(LIMIT / 2n + 1n, LIMIT, 2), { minLength: 3, maxLength: 3 }),
-        debtListOf(minorBetween(-LIMIT, LIMIT, 2)),
+        fc.array(minorBetween(LIMIT / 2n + 1n, LIMIT, 100), { minLength: 3, maxLength: 3 }),
+        debtListOf(minorBetween(-LIMIT, LIMIT, 100)),
       )
       .map(([[x, y, z], rest]) => [
         ...debts(`ann>bob ${x}, ann>cleo ${y}, bob>cleo ${z}`),
