@@ -30,6 +30,7 @@ import { SelectPersonModalComponent } from '../../../forms/select-person-modal/s
 import { HvFormControl } from '../../../forms/tracked-controls';
 import { simplifyGroupDebts } from '../../../settlement/group-debts';
 import { toMemberDebts } from '../../../settlement/member-debts';
+import { SettlementCache } from '../../../settlement/packed-lines';
 import type { MemberDebt } from '../../../settlement/settlement.models';
 import { ExpensesCollection } from '../../../store/expenses.collection';
 import { MembersCollection } from '../../../store/members.collection';
@@ -174,13 +175,18 @@ export class TotalsShellComponent {
    * members alone waits for the next change of the records.
    */
   readonly allDebts$: Observable<MemberDebt[]> = this.groupId$.pipe(
-    switchMap((id) =>
-      combineLatest([
+    switchMap((id) => {
+      // What the computation keeps of this group's records, dropped with the group.
+      const cache = new SettlementCache();
+      return combineLatest([
         this.expensesCol.getGroupExpenses(id),
         this.transfersCol.getGroupTransfers(id),
-      ]),
-    ),
-    map(([expenses, transfers]) => simplifyGroupDebts(this.currency(), expenses, transfers)),
+      ]).pipe(
+        map(([expenses, transfers]) =>
+          simplifyGroupDebts(this.currency(), expenses, transfers, cache),
+        ),
+      );
+    }),
     withLatestFrom(this.members$),
     map(([debts, members]) => toMemberDebts(debts, members)),
     shareReplay({ bufferSize: 1, refCount: true }),
