@@ -90,6 +90,39 @@ describe('TotalsShellComponent', () => {
     expect(summary(seen.at(-1)!)).toEqual(['Bob>Ann 10', 'Cleo>Ann 30']);
   });
 
+  it('works an edited expense out afresh beside the ones it keeps from before', async () => {
+    const { groupId, ids } = await seedGroup();
+    const expensesCol = TestBed.inject(ExpensesCollection);
+    for (const [title, payer, debtor] of [
+      ['Dinner', 'Ann', 'Bob'],
+      ['Taxi', 'Bob', 'Cleo'],
+    ]) {
+      await lastValueFrom(
+        expensesCol.createExpense({
+          groupId,
+          title,
+          amount: 10,
+          date: '2024-03-07T09:05:00',
+          payers: [line(ids[payer], 10)],
+          debtors: [line(ids[debtor], 10)],
+        }),
+        { defaultValue: undefined },
+      );
+    }
+    const { seen } = await create(groupId);
+    expect(summary(seen.at(-1)!)).toEqual(['Bob>Ann 10', 'Cleo>Bob 10']);
+
+    const [dinner] = await firstValueFrom(expensesCol.getGroupExpenses(groupId));
+    await lastValueFrom(
+      expensesCol.updateExpense(dinner.id, {
+        payers: [line(ids['Cleo'], 4)],
+        debtors: [line(ids['Ann'], 4)],
+      }),
+      { defaultValue: undefined },
+    );
+    await expect.poll(() => summary(seen.at(-1)!)).toEqual(['Ann>Cleo 4', 'Cleo>Bob 10']);
+  });
+
   it('a change of the people alone does not rerun the debts; the next record change picks it up', async () => {
     const { groupId, ids } = await seedGroup();
     const { page, seen } = await create(groupId);

@@ -30,6 +30,7 @@ import { SelectPersonModalComponent } from '../../../forms/select-person-modal/s
 import { HvFormControl } from '../../../forms/tracked-controls';
 import { simplifyGroupDebts } from '../../../settlement/group-debts';
 import { toMemberDebts } from '../../../settlement/member-debts';
+import { SettlementCache } from '../../../settlement/packed-lines';
 import type { MemberDebt } from '../../../settlement/settlement.models';
 import { ExpensesCollection } from '../../../store/expenses.collection';
 import { MembersCollection } from '../../../store/members.collection';
@@ -174,20 +175,24 @@ export class TotalsShellComponent {
    * The group's simplified debts between member records, rounded in the group's currency.
    * Rerun on every change of the expenses, the transfers or the currency, joined with the
    * members known at that moment; a change of the members alone waits for the next change of
-   * the records. Nothing is computed before the currency is known.
+   * the records. The currency is a stream like the records, so a new one reruns the figures
+   * at once, and the first run already has the one the page was given.
    */
-  readonly allDebts$: Observable<MemberDebt[]> = combineLatest([
-    this.groupId$.pipe(
-      switchMap((id) =>
-        combineLatest([
-          this.expensesCol.getGroupExpenses(id),
-          this.transfersCol.getGroupTransfers(id),
-        ]),
-      ),
-    ),
-    this.currency$,
-  ]).pipe(
-    map(([[expenses, transfers], currency]) => simplifyGroupDebts(currency, expenses, transfers)),
+  readonly allDebts$: Observable<MemberDebt[]> = this.groupId$.pipe(
+    switchMap((id) => {
+      // What the computation keeps of this group's records, dropped with the group; it holds
+      // nothing that depends on the currency.
+      const cache = new SettlementCache();
+      return combineLatest([
+        this.expensesCol.getGroupExpenses(id),
+        this.transfersCol.getGroupTransfers(id),
+        this.currency$,
+      ]).pipe(
+        map(([expenses, transfers, currency]) =>
+          simplifyGroupDebts(currency, expenses, transfers, cache),
+        ),
+      );
+    }),
     withLatestFrom(this.members$),
     map(([debts, members]) => toMemberDebts(debts, members)),
     shareReplay({ bufferSize: 1, refCount: true }),
