@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnInit, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { EMPTY, Observable, defer, map, startWith } from 'rxjs';
 import { categoryInfo } from '../../../categories/categories';
@@ -7,6 +7,7 @@ import type { ExpenseForm } from '../../../forms/entity-forms';
 import { ExpenseMembersControlComponent } from '../../../forms/expense-members-control/expense-members-control.component';
 import { HvControlWrapperComponent } from '../../../forms/hv-control-wrapper.component';
 import { SelectCategoryModalComponent } from '../../../forms/select-category-modal/select-category-modal.component';
+import { MembersCollection } from '../../../store/members.collection';
 import type { Member } from '../../../store/models';
 import { AmountFieldComponent } from './amount-field.component';
 import { PickerRowComponent } from '../picker-row.component';
@@ -63,6 +64,7 @@ import { DateTimeFieldComponent } from './date-time-field.component';
           formControlName="payers"
           label="Paid by"
           [members]="members()"
+          [people]="people$ | async"
           [currency]="currency()"
           [totalAmount]="total"
         />
@@ -72,6 +74,7 @@ import { DateTimeFieldComponent } from './date-time-field.component';
           formControlName="debtors"
           label="Split between"
           [members]="members()"
+          [people]="people$ | async"
           [currency]="currency()"
           [totalAmount]="total"
         />
@@ -87,6 +90,8 @@ export class ExpenseFormComponent implements OnInit {
   readonly members = input<Member[]>([]);
   /** The group's currency code. */
   readonly currency = input.required<string>();
+  /** Every saved person: names for the lines of people who have left the group. */
+  readonly people$: Observable<Member[]> = inject(MembersCollection).members$;
 
   /** The total as the user types it; both split editors share it out at once. */
   total$: Observable<number | null> = EMPTY;
