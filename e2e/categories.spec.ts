@@ -1,7 +1,7 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import { BACKUP_RECORDS } from '../src/app/settings/testing/backup-records';
 import { readStore, setDark, shot } from './support/app';
-import { amountField, choosePeople, expectTitle, line, seed } from './support/screens';
+import { amountField, choosePeople, expectTitle, line, restoreFile, seed } from './support/screens';
 import { tripSeed } from './support/trip';
 
 /** The icon at the start of the expense row with this title. */
@@ -139,12 +139,7 @@ test.describe('categories', () => {
 
   test('a backup from before categories restores, its expenses under General', async ({ page }) => {
     await page.goto('/settings');
-    await page.locator('input[type="file"]').setInputFiles({
-      name: 'halvora_20240501_100000.json',
-      mimeType: 'application/json',
-      buffer: Buffer.from(JSON.stringify(BACKUP_RECORDS)),
-    });
-    await expect(page.getByText('Backup has been applied')).toBeVisible();
+    await restoreFile(page, JSON.stringify(BACKUP_RECORDS));
 
     await page.goto('/groups/g1');
     await expect(rowIcon(page, 'Dinner')).toHaveAttribute('name', 'receipt-outline');
