@@ -29,6 +29,20 @@ test.describe('wide window', () => {
     expect(header!.width).toBe(1280);
   });
 
+  test('the date picker fills its sheet, leaving no bands beside it', async ({ page }) => {
+    await page.goto('/groups');
+    await seedStore(page, LAYOUT_SEED);
+    await page.goto('/groups/g1/new-expense');
+    await setDark(page, true);
+    await page.getByRole('button', { name: /^Date and time/ }).click();
+    const sheet = page.locator('ion-modal.hv-sheet:visible');
+    await expect(sheet.locator('ion-datetime')).toBeVisible();
+    const picker = await sheet.locator('ion-datetime').boundingBox();
+    const frame = await sheet.locator('.modal-wrapper').boundingBox();
+    expect(Math.abs(picker!.width - frame!.width)).toBeLessThanOrEqual(1);
+    expect(Math.abs(picker!.x - frame!.x)).toBeLessThanOrEqual(1);
+  });
+
   test('lists stand in the column too', async ({ page }) => {
     await page.goto('/groups');
     await seedStore(page, LAYOUT_SEED);
