@@ -73,6 +73,14 @@ const SCREENS: Screen[] = [
     open: (page) => openGroupPage(page, '/groups/trip', 'Totals', 'app-totals-shell'),
   },
   {
+    name: 'group report',
+    open: async (page) => {
+      const totals = await openGroupPage(page, '/groups/trip', 'Totals', 'app-totals-shell');
+      await totals.locator('ion-segment-button', { hasText: 'Group' }).click();
+      return totals.locator('app-totals-group-shell .balance-line');
+    },
+  },
+  {
     name: 'new expense',
     open: (page) => openPath(page, '/groups/trip/new-expense', 'app-expense-form'),
   },

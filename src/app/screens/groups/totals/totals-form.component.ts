@@ -1,5 +1,6 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { RouterLink } from '@angular/router';
 import { toObservable } from '@angular/core/rxjs-interop';
 import { EMPTY, Observable, catchError, combineLatest, map, shareReplay, switchMap } from 'rxjs';
 import { AppCurrencyPipe } from '../../../forms/app-currency.pipe';
@@ -17,13 +18,14 @@ import { ExpensesCollection } from '../../../store/expenses.collection';
 import { sortByDateDesc } from '../../../store/dated-records';
 import type { Expense, Transfer } from '../../../store/models';
 import { TransfersCollection } from '../../../store/transfers.collection';
+import { settleUpParams } from './settle-up';
 import { balanceView, hasDebts } from './totals-view';
 
 /** The Short report: the member's balance, then whom they must pay and who must pay them. */
 @Component({
   selector: 'app-totals-form-shell',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AsyncPipe, AppCurrencyPipe, NgLetDirective],
+  imports: [AsyncPipe, AppCurrencyPipe, NgLetDirective, RouterLink],
   template: `
     @let balance = balanceView((totalBalance$ | async) ?? 0);
     <div class="balance-row">
@@ -41,12 +43,17 @@ import { balanceView, hasDebts } from './totals-view';
     <ng-container *ngLet="youOwe$ | async as owe">
       @if (hasDebts(owe)) {
         @for (debt of owe.debts; track $index) {
-          <div class="debt-line">
+          <button
+            type="button"
+            class="debt-line settle-line"
+            routerLink="new-transfer"
+            [queryParams]="settleUpParams(debt)"
+          >
             <span class="debt-person"
               >to <strong>{{ memberName(debt.to) }}</strong></span
             >
             <span class="to-give">{{ debt.amount | appCurrency: currency() }}</span>
-          </div>
+          </button>
         }
         <div class="debt-line total-line">
           <span>TOTAL</span>
@@ -61,12 +68,17 @@ import { balanceView, hasDebts } from './totals-view';
     <ng-container *ngLet="youGetBack$ | async as getBack">
       @if (hasDebts(getBack)) {
         @for (debt of getBack.debts; track $index) {
-          <div class="debt-line">
+          <button
+            type="button"
+            class="debt-line settle-line"
+            routerLink="new-transfer"
+            [queryParams]="settleUpParams(debt)"
+          >
             <span class="debt-person"
               >from <strong>{{ memberName(debt.from) }}</strong></span
             >
             <span class="to-get">{{ debt.amount | appCurrency: currency() }}</span>
-          </div>
+          </button>
         }
         <div class="debt-line total-line">
           <span>TOTAL</span>
@@ -95,6 +107,7 @@ export class TotalsFormShellComponent {
   readonly balanceView = balanceView;
   readonly hasDebts = hasDebts;
   readonly memberName = memberName;
+  readonly settleUpParams = settleUpParams;
 
   private readonly groupId$: Observable<string> = toObservable(this.groupId);
   /** The chosen member's id. */

@@ -40,6 +40,7 @@ import { selectedMemberName } from '../transfer-form/transfer-record';
 import { TotalType } from './total-type';
 import { TotalsDetailedFormShellComponent } from './totals-detailed-form.component';
 import { TotalsFormShellComponent } from './totals-form.component';
+import { TotalsGroupShellComponent } from './totals-group.component';
 
 /**
  * The Totals page of the group view: one member's Short or Detailed report. It lives as long
@@ -58,10 +59,13 @@ import { TotalsFormShellComponent } from './totals-form.component';
     SelectPersonModalComponent,
     TotalsFormShellComponent,
     TotalsDetailedFormShellComponent,
+    TotalsGroupShellComponent,
   ],
   template: `
     <div class="controls">
+      <!-- Hidden rather than removed, so the chosen member stays for the other reports. -->
       <app-picker-row
+        [class.hidden]="(totalType$ | async) === TotalType.Group"
         label="Report for"
         sheetClass="select-person-modal"
         valueClass="person-name"
@@ -85,6 +89,9 @@ import { TotalsFormShellComponent } from './totals-form.component';
         <ion-segment-button [value]="TotalType.Detailed">
           <ion-label>Detailed</ion-label>
         </ion-segment-button>
+        <ion-segment-button [value]="TotalType.Group">
+          <ion-label>Group</ion-label>
+        </ion-segment-button>
       </ion-segment>
     </div>
     @let personId = (personId$ | async) ?? '';
@@ -104,6 +111,14 @@ import { TotalsFormShellComponent } from './totals-form.component';
             [personId]="personId"
             [currency]="currency()"
             [visible$]="visible$"
+          />
+        }
+        @case (TotalType.Group) {
+          <app-totals-group-shell
+            [groupId]="(groupId$ | async) ?? ''"
+            [currency]="currency()"
+            [members]="(members$ | async) ?? []"
+            [debts]="(allDebts$ | async) ?? []"
           />
         }
       }
