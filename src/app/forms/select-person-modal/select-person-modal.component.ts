@@ -22,7 +22,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { CheckboxChangeEventDetail } from '@ionic/core/components';
 import { BehaviorSubject, Observable, combineLatest, map } from 'rxjs';
 import { Member } from '../../store/models';
-import { ViewPerson, sortSelectedIds, toViewPeople } from './person-selection';
+import {
+  ViewPerson,
+  everyoneTicked,
+  sortSelectedIds,
+  toViewPeople,
+  withAllTicked,
+  withNoneTicked,
+} from './person-selection';
 
 /**
  * Person picker shown in a sheet: one tap picks a person (single mode), or people are ticked
@@ -50,8 +57,9 @@ import { ViewPerson, sortSelectedIds, toViewPeople } from './person-selection';
     },
   ],
   template: `
+    @let view = (viewMembers$ | async) ?? [];
     <ion-list class="people" lines="none">
-      @for (person of viewMembers$ | async; track person.id) {
+      @for (person of view; track person.id) {
         @if (multi) {
           <!-- Not an ion-item: an item passes taps on its padding to the checkbox, and only
                the checkbox itself ticks. -->
@@ -96,6 +104,15 @@ import { ViewPerson, sortSelectedIds, toViewPeople } from './person-selection';
     </ion-list>
     @if (multi) {
       <ion-toolbar class="ok-bar">
+        @if (view.length > 0) {
+          <ion-buttons slot="start">
+            @if (everyoneTicked(view)) {
+              <ion-button (click)="selectNone()">Select none</ion-button>
+            } @else {
+              <ion-button (click)="selectAll()">Select all</ion-button>
+            }
+          </ion-buttons>
+        }
         <ion-buttons slot="end">
           <ion-button (click)="close.emit()">Ok</ion-button>
         </ion-buttons>
@@ -218,10 +235,21 @@ export class SelectPersonModalComponent implements ControlValueAccessor {
     } else {
       ids.delete(id);
     }
-    this.onTouched();
-    this.onChange(this.sortSelectedIds(ids));
-    this.selectedIdsSbj.next(ids);
+    this.report(ids);
   }
+
+  /** Multiple mode: ticks every listed person and reports them all. */
+  selectAll(): void {
+    this.report(withAllTicked(this.selectedIds, this.peopleSbj.value));
+  }
+
+  /** Multiple mode: unticks every listed person and reports the empty choice. */
+  selectNone(): void {
+    this.report(withNoneTicked(this.selectedIds, this.peopleSbj.value));
+  }
+
+  /** Whether every listed person is ticked: the bar then offers "Select none". */
+  readonly everyoneTicked = everyoneTicked;
 
   /** The given ids that belong to listed people, in people-list order. */
   sortSelectedIds(ids: ReadonlySet<string>): string[] {
@@ -232,5 +260,12 @@ export class SelectPersonModalComponent implements ControlValueAccessor {
   createPerson(): void {
     void this.router.navigateByUrl('/people/new');
     this.close.emit();
+  }
+
+  /** Makes the ids the ticked set and reports them as a tap on a checkbox does. */
+  private report(ids: ReadonlySet<string>): void {
+    this.onTouched();
+    this.onChange(this.sortSelectedIds(ids));
+    this.selectedIdsSbj.next(ids);
   }
 }
