@@ -22,7 +22,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { addIcons } from 'ionicons';
-import { add, people, remove } from 'ionicons/icons';
+import { add, people, pieChart, remove } from 'ionicons/icons';
 import { BehaviorSubject, Observable, combineLatest, map } from 'rxjs';
 import { CurrencyMaskDirective } from '../../money/currency-mask.directive';
 import { MoneyUtils } from '../../money/money-utils';
@@ -39,6 +39,7 @@ import {
   toViewRows,
   withAmount,
   withDecreasedRation,
+  withEqualRations,
   withIncreasedRation,
 } from './split';
 
@@ -123,6 +124,12 @@ import {
       <ion-icon slot="start" name="people" aria-hidden="true" />
       Select People
     </ion-button>
+    @if (rows.length > 1) {
+      <ion-button class="split-equally" size="small" fill="outline" (click)="splitEqually()">
+        <ion-icon slot="start" name="pie-chart" aria-hidden="true" />
+        Split equally
+      </ion-button>
+    }
     <ion-modal #modal [trigger]="controlId" class="select-person-modal">
       <ng-template>
         <app-select-person-modal
@@ -192,7 +199,8 @@ import {
       text-align: center;
       font-variant-numeric: tabular-nums;
     }
-    .select-people {
+    .select-people,
+    .split-equally {
       margin-top: 8px;
     }
   `,
@@ -243,7 +251,7 @@ export class ExpenseMembersControlComponent implements ControlValueAccessor, OnI
   private onTouched: () => void = () => {};
 
   constructor() {
-    addIcons({ add, remove, people });
+    addIcons({ add, remove, people, pieChart });
   }
 
   ngOnInit(): void {
@@ -307,6 +315,15 @@ export class ExpenseMembersControlComponent implements ControlValueAccessor, OnI
     if (!next) return;
     this.updateExpenseMember(next);
     this.recalculate(this.totalAmountSbj.value);
+    this.triggerOnChange();
+  }
+
+  /** Every row gets ration 1, so the total is shared out in equal parts. */
+  splitEqually(): void {
+    this.calculateAmounts(
+      withEqualRations(this.getExpenseMembersCopy()),
+      this.totalAmountSbj.value,
+    );
     this.triggerOnChange();
   }
 
