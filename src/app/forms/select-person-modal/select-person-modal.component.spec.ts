@@ -138,6 +138,18 @@ describe('SelectPersonModalComponent', () => {
     expect(barButton('Select all')).toBeDefined();
   });
 
+  it('draws only the rows near sight of a long list, yet "Select all" reports everyone', async () => {
+    const many = Array.from({ length: 500 }, (_, i) => ({ id: `p${i}`, name: `Person ${i}` }));
+    await setUp({ multi: true, people: many, written: [] });
+    const drawn = fixture.nativeElement.querySelectorAll('ion-checkbox').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(50);
+    barButton('Select all')!.click();
+    await fixture.whenStable();
+    expect(reports).toEqual([many.map((p) => p.id)]);
+    expect(barButton('Select none')).toBeDefined();
+  });
+
   it('ticking the last unticked person by hand also turns the bar to "Select none"', async () => {
     await setUp({ multi: true, people, written: ['a', 'b'] });
     await tap('c', true);

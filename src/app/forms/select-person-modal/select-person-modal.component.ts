@@ -1,3 +1,8 @@
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+} from '@angular/cdk/scrolling';
 import { AsyncPipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
@@ -31,6 +36,9 @@ import {
   withNoneTicked,
 } from './person-selection';
 
+/** Height of one person row. */
+export const PERSON_ROW_HEIGHT = 56;
+
 /**
  * Person picker shown in a sheet: one tap picks a person (single mode), or people are ticked
  * and confirmed with "Ok" (multiple mode). Every choice goes straight into the bound field.
@@ -40,6 +48,9 @@ import {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     AsyncPipe,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
     IonList,
     IonItem,
     IonCheckbox,
@@ -58,40 +69,8 @@ import {
   ],
   template: `
     @let view = (viewMembers$ | async) ?? [];
-    <ion-list class="people" lines="none">
-      @for (person of view; track person.id) {
-        @if (multi) {
-          <!-- Not an ion-item: an item passes taps on its padding to the checkbox, and only
-               the checkbox itself ticks. -->
-          <div class="person-row" role="listitem">
-            <ion-checkbox
-              class="tick"
-              [checked]="person.checked"
-              [value]="person.id"
-              [attr.aria-label]="person.name"
-              (ionChange)="checkedChange($event, person)"
-            />
-            <ion-avatar>
-              <img src="assets/avatar.svg" alt="" />
-            </ion-avatar>
-            <h2 class="name">{{ person.name }}</h2>
-          </div>
-        } @else {
-          <ion-item
-            button
-            [detail]="false"
-            [class.selected]="person.id === selectedId()"
-            (click)="memberClicked(person.id)"
-          >
-            <ion-avatar slot="start">
-              <img src="assets/avatar.svg" alt="" />
-            </ion-avatar>
-            <ion-label>
-              <h2>{{ person.name }}</h2>
-            </ion-label>
-          </ion-item>
-        }
-      } @empty {
+    @if (view.length === 0) {
+      <ion-list class="people" lines="none">
         <ion-item>
           <ion-label class="ion-text-wrap" color="medium"
             >You don't have any people saved.</ion-label
@@ -100,8 +79,56 @@ import {
             Create new person
           </ion-button>
         </ion-item>
-      }
-    </ion-list>
+      </ion-list>
+    } @else {
+      <!-- Only the rows in sight and a few beyond exist, so ticking everyone in a long list
+           redraws a screenful, not the whole list. -->
+      <div class="people-frame">
+        <cdk-virtual-scroll-viewport
+          class="people"
+          [itemSize]="rowHeight"
+          [minBufferPx]="rowHeight * 8"
+          [maxBufferPx]="rowHeight * 16"
+          [style.--rows]="view.length"
+        >
+          <ion-list lines="none">
+            <ng-container *cdkVirtualFor="let person of view; trackBy: trackById">
+              @if (multi) {
+                <!-- Not an ion-item: an item passes taps on its padding to the checkbox, and only
+                   the checkbox itself ticks. -->
+                <div class="person-row" role="listitem">
+                  <ion-checkbox
+                    class="tick"
+                    [checked]="person.checked"
+                    [value]="person.id"
+                    [attr.aria-label]="person.name"
+                    (ionChange)="checkedChange($event, person)"
+                  />
+                  <ion-avatar>
+                    <img src="assets/avatar.svg" alt="" />
+                  </ion-avatar>
+                  <h2 class="name">{{ person.name }}</h2>
+                </div>
+              } @else {
+                <ion-item
+                  button
+                  [detail]="false"
+                  [class.selected]="person.id === selectedId()"
+                  (click)="memberClicked(person.id)"
+                >
+                  <ion-avatar slot="start">
+                    <img src="assets/avatar.svg" alt="" />
+                  </ion-avatar>
+                  <ion-label>
+                    <h2>{{ person.name }}</h2>
+                  </ion-label>
+                </ion-item>
+              }
+            </ng-container>
+          </ion-list>
+        </cdk-virtual-scroll-viewport>
+      </div>
+    }
     @if (multi) {
       <ion-toolbar class="ok-bar">
         @if (view.length > 0) {
@@ -123,15 +150,28 @@ import {
     :host {
       display: block;
     }
-    .people {
-      max-height: 60vh;
-      overflow-y: auto;
+    /* As tall as its rows, up to 60% of the screen; the virtual list needs the height set. */
+    cdk-virtual-scroll-viewport.people {
+      height: min(60vh, calc(var(--rows) * 56px));
+    }
+    /* The room a list leaves above and below its rows, kept outside the measured rows. */
+    .people-frame {
+      padding: 8px 0;
+      background: var(--ion-item-background, var(--ion-background-color, #fff));
+    }
+    cdk-virtual-scroll-viewport ion-list {
+      padding: 0;
+    }
+    /* The wrapper otherwise grows to the longest name, which then cannot end in an ellipsis. */
+    :host ::ng-deep .cdk-virtual-scroll-content-wrapper {
+      width: 100%;
     }
     .person-row {
       display: flex;
       align-items: center;
       gap: 16px;
-      min-height: 56px;
+      height: 56px;
+      box-sizing: border-box;
       padding: 0 16px;
       background: var(--ion-item-background, var(--ion-background-color, #fff));
       color: var(--ion-text-color, #000);
@@ -153,6 +193,10 @@ import {
       margin: 0;
       font-size: 16px;
       font-weight: normal;
+    }
+    ion-item {
+      height: 56px;
+      --min-height: 56px;
     }
     ion-item.selected {
       --background: rgba(var(--ion-color-primary-rgb, 56, 128, 255), 0.14);
@@ -246,6 +290,13 @@ export class SelectPersonModalComponent implements ControlValueAccessor {
   /** Multiple mode: unticks every listed person and reports the empty choice. */
   selectNone(): void {
     this.report(withNoneTicked(this.selectedIds, this.peopleSbj.value));
+  }
+
+  /** Height of one row; the virtual list relies on it being exact. */
+  readonly rowHeight = PERSON_ROW_HEIGHT;
+
+  trackById(_position: number, person: ViewPerson): string {
+    return person.id;
   }
 
   /** Whether every listed person is ticked: the bar then offers "Select none". */
