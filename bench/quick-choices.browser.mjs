@@ -40,13 +40,20 @@ function seedValues(count) {
 }
 
 /**
+ * One press: what to press (the element with this text, when given) and what shows it done.
+ * @typedef {{ selector: string, text?: string, check: string }} Press
+ */
+/** @typedef {{ ms: number, frames: number }} Timing */
+
+/**
  * In the page: presses the element, then waits frame by frame until `done` holds after a
  * frame has been drawn. Resolves with the milliseconds from the press and the frame count.
+ * @param {Press} press
+ * @returns {Promise<Timing>}
  */
 function pressAndWatch({ selector, text, check }) {
-  const target = [...document.querySelectorAll(selector)].find(
-    (el) => !text || el.textContent.trim() === text,
-  );
+  const pressable = /** @type {HTMLElement[]} */ ([...document.querySelectorAll(selector)]);
+  const target = pressable.find((el) => !text || el.textContent.trim() === text);
   if (!target) throw new Error(`nothing to press: ${selector} ${text ?? ''}`);
   const checks = {
     allTicked: () =>
@@ -57,9 +64,9 @@ function pressAndWatch({ selector, text, check }) {
         box.classList.contains('checkbox-checked'),
       ),
     oneTicked: () =>
-      document
+      !!document
         .querySelector('ion-modal.select-person-modal ion-checkbox')
-        .classList.contains('checkbox-checked'),
+        ?.classList.contains('checkbox-checked'),
     splitEqually: () => {
       const side = document.querySelectorAll('app-expense-members-control')[1];
       const amounts = [...side.querySelectorAll('input')].map((input) => input.value);
@@ -110,6 +117,10 @@ async function openDebtorsPicker(page) {
   return sheet;
 }
 
+/**
+ * @param {string} label
+ * @param {Timing[]} runs
+ */
 function summary(label, runs) {
   const ms = median(runs.map((r) => r.ms));
   const frames = median(runs.map((r) => r.frames));
@@ -213,11 +224,13 @@ try {
   console.log(summary(`  reference: tick one person, same picker`, splitPicker.one));
   console.log(summary(`"Split equally", ${SPLIT_ROWS} rows`, splitEqually));
   console.log(summary(`  reference: one ration "+", same editor`, raiseOne));
-  for (const [label, runs] of [
+  /** @type {[string, Timing[]][]} */
+  const targets = [
     ['"Select all", group form', groupPicker.all],
     ['"Select all", split editor', splitPicker.all],
     ['"Split equally"', splitEqually],
-  ]) {
+  ];
+  for (const [label, runs] of targets) {
     const ms = median(runs.map((r) => r.ms));
     const verdict = ms <= FRAME_MS ? 'met' : 'missed';
     console.log(
