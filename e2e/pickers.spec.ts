@@ -49,6 +49,17 @@ test.describe('currency search', () => {
     await expectCurrencyCentred(page, 'USD');
   });
 
+  test('a slow phone still opens the sheet on the chosen currency', async ({ page }) => {
+    await page.keyboard.press('Escape');
+    await expect(currencySheet(page)).toBeHidden();
+    // A slow phone lays the list out after the first turn of the event loop.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await page.getByRole('button', { name: /^Currency/ }).click();
+    await expectCurrencyCentred(page, 'USD');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  });
+
   test('a found currency is chosen with a tap', async ({ page }) => {
     await currencySearch(page).fill('yen');
     await currencySheet(page).getByText('JPY - Yen').click();
