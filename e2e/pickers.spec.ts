@@ -33,13 +33,13 @@ test.describe('currency search', () => {
     ]) {
       await search.fill(query);
       await expect.poll(async () => (await shownCurrencies(page))[0]).toBe(first);
-      await expect(currencySheet(page).locator('ion-item').first()).toBeInViewport();
+      await expect(currencySheet(page).locator('.currency').first()).toBeInViewport();
     }
     await shot(page, 'currency-search-found');
 
     await search.fill('xyz');
     await expect(currencySheet(page).getByText('No currency found')).toBeVisible();
-    await expect(currencySheet(page).locator('ion-item')).toHaveCount(0);
+    await expect(currencySheet(page).locator('.currency')).toHaveCount(0);
     await setDark(page, true);
     await shot(page, 'currency-search-none-dark');
     await setDark(page, false);

@@ -14,13 +14,13 @@ export function currencySearch(page: Page): Locator {
 
 /** The titles of the currency rows drawn at this moment, top to bottom. */
 export function shownCurrencies(page: Page): Promise<string[]> {
-  return currencySheet(page).locator('ion-item h2').allTextContents();
+  return currencySheet(page).locator('.choice-text').allTextContents();
 }
 
 /** Checks that the row of this code sits in the middle of the list area. */
 export async function expectCurrencyCentred(page: Page, code: string): Promise<void> {
   const sheet = currencySheet(page);
-  const row = sheet.locator('ion-item').filter({ hasText: new RegExp(`^${code} - `) });
+  const row = sheet.locator('.currency').filter({ hasText: new RegExp(`^${code} - `) });
   await expect(row).toBeInViewport();
   const area = await sheet.locator('.list-area').boundingBox();
   const box = await row.boundingBox();

@@ -57,10 +57,11 @@ describe('SelectCurrencyModalComponent', () => {
     },
   );
 
-  it('highlights the written currency among the rendered rows', async () => {
+  it('marks the written currency as the current one among the rendered rows', async () => {
     await open('AFN');
-    const selected = fixture.nativeElement.querySelectorAll('ion-item.selected');
+    const selected = fixture.nativeElement.querySelectorAll('button[aria-current]');
     expect(selected.length).toBe(1);
+    expect(selected[0].getAttribute('aria-current')).toBe('true');
     expect(selected[0].textContent).toContain('AFN - Afghani');
   });
 
@@ -70,7 +71,9 @@ describe('SelectCurrencyModalComponent', () => {
     picker.registerOnChange((code) => calls.push(`change ${code}`));
     picker.registerOnTouched(() => calls.push('touched'));
     picker.close.subscribe(() => calls.push('close'));
-    const items = fixture.nativeElement.querySelectorAll('ion-item') as NodeListOf<HTMLElement>;
+    const items = fixture.nativeElement.querySelectorAll(
+      'button.choice',
+    ) as NodeListOf<HTMLElement>;
     items[1].click();
     expect(calls).toEqual(['change AFN', 'touched', 'close']);
   });
@@ -84,7 +87,7 @@ describe('SelectCurrencyModalComponent', () => {
   }
 
   const titles = () =>
-    [...fixture.nativeElement.querySelectorAll('ion-item h2')].map((h: Element) => h.textContent);
+    [...fixture.nativeElement.querySelectorAll('.choice-text')].map((h: Element) => h.textContent);
 
   it('filters by code or name as the user types, best match first, and back to the top', async () => {
     const { scrollTo } = await open('USD');
@@ -119,7 +122,7 @@ describe('SelectCurrencyModalComponent', () => {
     const picked: string[] = [];
     picker.registerOnChange((code) => picked.push(code));
     await type('zloty');
-    (fixture.nativeElement.querySelector('ion-item') as HTMLElement).click();
+    (fixture.nativeElement.querySelector('button.choice') as HTMLElement).click();
     expect(picked).toEqual(['PLN']);
   });
 });

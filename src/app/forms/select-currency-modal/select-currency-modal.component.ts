@@ -19,9 +19,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { CurrencyOption, MoneyUtils } from '../../money/money-utils';
 import { centredOffset } from './centre';
@@ -40,9 +38,7 @@ const CENTRE_WAIT_FRAMES = 60;
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
-    IonList,
-    IonItem,
-    IonLabel,
+    IonRippleEffect,
     IonSearchbar,
   ],
   providers: [
@@ -52,6 +48,7 @@ const CENTRE_WAIT_FRAMES = 60;
       multi: true,
     },
   ],
+  styleUrl: '../choice-row.css',
   template: `
     <!-- No autofocus: on a phone the keyboard would cover the list. -->
     <ion-searchbar
@@ -69,19 +66,23 @@ const CENTRE_WAIT_FRAMES = 60;
         [minBufferPx]="900"
         [maxBufferPx]="1350"
       >
-        <ion-list lines="none">
-          <ion-item
+        <div class="currencies" role="list">
+          <div
             *cdkVirtualFor="let currency of shown(); trackBy: trackByFn"
-            button
-            [detail]="false"
-            [class.selected]="currency.value === selectedCurrency()"
-            (click)="currencySelected(currency.value)"
+            class="currency"
+            role="listitem"
           >
-            <ion-label>
-              <h2>{{ currency.title }}</h2>
-            </ion-label>
-          </ion-item>
-        </ion-list>
+            <button
+              type="button"
+              class="choice ion-activatable"
+              [attr.aria-current]="currency.value === selectedCurrency() ? 'true' : null"
+              (click)="currencySelected(currency.value)"
+            >
+              <span class="choice-text">{{ currency.title }}</span>
+              <ion-ripple-effect />
+            </button>
+          </div>
+        </div>
       </cdk-virtual-scroll-viewport>
       @if (shown().length === 0) {
         <p class="no-match" role="status">No currency found</p>
@@ -114,21 +115,9 @@ const CENTRE_WAIT_FRAMES = 60;
     :host ::ng-deep .cdk-virtual-scroll-content-wrapper {
       width: 100%;
     }
-    ion-list {
-      padding: 0;
-    }
-    ion-item {
+    .currency,
+    .currency .choice {
       height: 59px;
-      --min-height: 59px;
-      box-sizing: border-box;
-    }
-    ion-item.selected {
-      --background: rgba(var(--ion-color-primary-rgb, 56, 128, 255), 0.14);
-    }
-    ion-label h2 {
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
     }
   `,
 })

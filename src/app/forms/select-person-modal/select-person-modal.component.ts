@@ -23,6 +23,7 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { CheckboxChangeEventDetail } from '@ionic/core/components';
 import { BehaviorSubject, Observable, combineLatest, map } from 'rxjs';
@@ -59,6 +60,7 @@ export const PERSON_ROW_HEIGHT = 56;
     IonButton,
     IonToolbar,
     IonButtons,
+    IonRippleEffect,
   ],
   providers: [
     {
@@ -67,6 +69,7 @@ export const PERSON_ROW_HEIGHT = 56;
       multi: true,
     },
   ],
+  styleUrl: '../choice-row.css',
   template: `
     @let view = (viewMembers$ | async) ?? [];
     @if (view.length === 0) {
@@ -110,19 +113,20 @@ export const PERSON_ROW_HEIGHT = 56;
                   <h2 class="name">{{ person.name }}</h2>
                 </div>
               } @else {
-                <ion-item
-                  button
-                  [detail]="false"
-                  [class.selected]="person.id === selectedId()"
-                  (click)="memberClicked(person.id)"
-                >
-                  <ion-avatar slot="start">
-                    <img src="assets/avatar.svg" alt="" />
-                  </ion-avatar>
-                  <ion-label>
-                    <h2>{{ person.name }}</h2>
-                  </ion-label>
-                </ion-item>
+                <div role="listitem">
+                  <button
+                    type="button"
+                    class="choice ion-activatable"
+                    [attr.aria-current]="person.id === selectedId() ? 'true' : null"
+                    (click)="memberClicked(person.id)"
+                  >
+                    <ion-avatar>
+                      <img src="assets/avatar.svg" alt="" />
+                    </ion-avatar>
+                    <span class="choice-text">{{ person.name }}</span>
+                    <ion-ripple-effect />
+                  </button>
+                </div>
               }
             </ng-container>
           </ion-list>
@@ -194,14 +198,15 @@ export const PERSON_ROW_HEIGHT = 56;
       font-size: 16px;
       font-weight: normal;
     }
-    ion-item {
+    .choice {
       height: 56px;
-      --min-height: 56px;
     }
-    ion-item.selected {
-      --background: rgba(var(--ion-color-primary-rgb, 56, 128, 255), 0.14);
+    .choice ion-avatar {
+      flex: none;
+      width: 40px;
+      height: 40px;
+      margin: 8px 0;
     }
-    ion-label h2,
     .person-row .name {
       overflow: hidden;
       text-overflow: ellipsis;
