@@ -73,6 +73,10 @@ const SCREENS: Screen[] = [
     open: (page) => openGroupPage(page, '/groups/trip', 'Totals', 'app-totals-shell'),
   },
   {
+    name: 'group statistics',
+    open: (page) => openPath(page, '/groups/trip/statistics', 'app-statistics-shell app-bar-chart'),
+  },
+  {
     name: 'group report',
     open: async (page) => {
       const totals = await openGroupPage(page, '/groups/trip', 'Totals', 'app-totals-shell');
@@ -180,7 +184,18 @@ const TAB_BAR = ['Groups', 'People', 'Settings'];
 const FOCUS_ORDERS: { path: string; order: (string | RegExp)[] }[] = [
   {
     path: '/groups/trip',
-    order: ['Back', 'Edit group', 'Expenses', 'Transfers', 'Totals', /^Dinner/, 'Add expense'],
+    order: [
+      'Back',
+      'Statistics',
+      'Edit group',
+      'Expenses',
+      'Transfers',
+      'Totals',
+      'Search expenses',
+      /^Person/,
+      /^Dinner/,
+      'Add expense',
+    ],
   },
   {
     path: '/groups/trip/new-expense',
@@ -189,11 +204,13 @@ const FOCUS_ORDERS: { path: string; order: (string | RegExp)[] }[] = [
       'Expense title',
       'Amount',
       /^Date and time, /,
+      /^Category/,
       'Select People',
       'Select People',
       'Add expense',
     ],
   },
+  { path: '/groups/trip/statistics', order: ['Back', 'Export to spreadsheet'] },
   { path: '/settings', order: [/^Theme/, 'Export data', 'Import data'] },
 ];
 
