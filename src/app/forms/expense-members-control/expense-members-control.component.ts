@@ -181,6 +181,13 @@ import {
       column-gap: 8px;
       padding: 4px 0;
     }
+    /* Beyond the first screenful a long list is only drawn where it is scrolled to, so choosing
+       everyone builds hundreds of rows without laying them all out. The first rows are left
+       alone: a skipped row is drawn on whole pixels, half a pixel off where it stood. */
+    .row:nth-child(n + 21 of .row) {
+      content-visibility: auto;
+      contain-intrinsic-size: auto 76px;
+    }
     .person {
       min-width: 0;
     }
