@@ -22,11 +22,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { addIcons } from 'ionicons';
-import { add, closeCircleOutline, people, pieChart, remove } from 'ionicons/icons';
+import { closeCircleOutline, people, pieChart } from 'ionicons/icons';
 import { BehaviorSubject, Observable, combineLatest, map } from 'rxjs';
 import { CurrencyMaskDirective } from '../../money/currency-mask.directive';
 import { MoneyUtils } from '../../money/money-utils';
 import { ExpenseMember, Member } from '../../store/models';
+import { RippleOnPressDirective } from './ripple-on-press.directive';
 import { SelectPersonModalComponent } from '../select-person-modal/select-person-modal.component';
 import {
   MAX_RATION,
@@ -57,6 +58,7 @@ import {
     IonButton,
     IonIcon,
     IonModal,
+    RippleOnPressDirective,
     CurrencyMaskDirective,
     SelectPersonModalComponent,
   ],
@@ -110,27 +112,33 @@ import {
         </div>
         @if (rows.length > 1) {
           <div class="ration">
-            <ion-button
-              class="ration-button"
-              shape="round"
-              fill="outline"
+            <!-- Plain buttons drawn as round outline icon buttons: a long list builds two per
+                 row, and a web component per button made choosing everyone take seconds. -->
+            <button
+              type="button"
+              class="ration-button ion-activatable ion-focusable"
+              hvRippleOnPress
               [disabled]="row.ration === null"
               [attr.aria-label]="'Fewer rations for ' + row.name"
               (click)="decreaseRation(row.memberId)"
             >
-              <ion-icon slot="icon-only" name="remove" aria-hidden="true" />
-            </ion-button>
+              <svg viewBox="0 0 512 512" aria-hidden="true">
+                <path d="M400 256H112" />
+              </svg>
+            </button>
             <span class="ration-text">{{ row.ration === null ? '' : row.ration + 'x' }}</span>
-            <ion-button
-              class="ration-button"
-              shape="round"
-              fill="outline"
+            <button
+              type="button"
+              class="ration-button ion-activatable ion-focusable"
+              hvRippleOnPress
               [disabled]="row.ration === maxRation"
               [attr.aria-label]="'More rations for ' + row.name"
               (click)="increaseRation(row.memberId)"
             >
-              <ion-icon slot="icon-only" name="add" aria-hidden="true" />
-            </ion-button>
+              <svg viewBox="0 0 512 512" aria-hidden="true">
+                <path d="M256 112v288M400 256H112" />
+              </svg>
+            </button>
           </div>
         }
       </div>
@@ -173,6 +181,13 @@ import {
       column-gap: 8px;
       padding: 4px 0;
     }
+    /* Beyond the first screenful a long list is only drawn where it is scrolled to, so choosing
+       everyone builds hundreds of rows without laying them all out. The first rows are left
+       alone: a skipped row is drawn on whole pixels, half a pixel off where it stood. */
+    .row:nth-child(n + 21 of .row) {
+      content-visibility: auto;
+      contain-intrinsic-size: auto 76px;
+    }
     .person {
       min-width: 0;
     }
@@ -212,15 +227,96 @@ import {
       display: flex;
       align-items: center;
     }
-    /* Thumb-sized targets; the fixed text width keeps every row's buttons in one column. */
+    /* Thumb-sized targets; the fixed text width keeps every row's buttons in one column.
+       Drawn as the theme's round outline icon buttons, in the look of each platform. */
     .ration-button {
+      position: relative;
+      overflow: hidden;
+      display: flex;
+      flex: none;
+      align-items: center;
+      justify-content: center;
+      box-sizing: border-box;
       width: 44px;
       height: 44px;
       margin: 0;
-      --padding-start: 0;
-      --padding-end: 0;
-      --padding-top: 0;
-      --padding-bottom: 0;
+      padding: 0;
+      border: 2px solid var(--ion-color-primary, #0054e9);
+      border-radius: 999px;
+      outline: none;
+      background: transparent;
+      color: var(--ion-color-primary, #0054e9);
+      cursor: pointer;
+      user-select: none;
+      z-index: 0;
+      /* As the theme's buttons and icons, which also sets where their edges fall on pixels. */
+      contain: layout style;
+      transition:
+        background-color 15ms linear,
+        color 15ms linear;
+    }
+    .ration-button svg {
+      position: relative;
+      z-index: 1;
+      display: block;
+      width: clamp(15.104px, 1.4rem, 43.008px);
+      height: clamp(15.104px, 1.4rem, 43.008px);
+      fill: none;
+      stroke: currentColor;
+      stroke-linecap: round;
+      stroke-linejoin: round;
+      stroke-width: 32px;
+      pointer-events: none;
+      contain: layout style;
+    }
+    .ration-button::after {
+      position: absolute;
+      inset: 0;
+      content: '';
+      opacity: 0;
+    }
+    .ration-button.ion-focused::after {
+      background: var(--ion-color-primary, #0054e9);
+      opacity: 0.12;
+    }
+    @media (any-hover: hover) {
+      .ration-button:hover::after {
+        background: var(--ion-color-primary, #0054e9);
+        opacity: 0.04;
+      }
+    }
+    .ration-button:disabled {
+      cursor: default;
+      opacity: 0.5;
+      pointer-events: none;
+    }
+    :host-context(.ios) .ration-button {
+      border-width: 1px;
+      transition:
+        background-color,
+        opacity 100ms linear;
+    }
+    :host-context(.ios) .ration-button svg {
+      width: clamp(15.12px, calc(min(1rem, 48px) * 1.125), 43.02px);
+      height: clamp(15.12px, calc(min(1rem, 48px) * 1.125), 43.02px);
+    }
+    :host-context(.ios) .ration-button.ion-focused::after {
+      opacity: 0.1;
+    }
+    @media (any-hover: hover) {
+      :host-context(.ios) .ration-button:hover::after {
+        background: transparent;
+      }
+      :host-context(.ios) .ration-button:not(.ion-activated):hover {
+        opacity: 0.6;
+      }
+    }
+    :host-context(.ios) .ration-button.ion-activated {
+      color: var(--ion-color-primary-contrast, #fff);
+    }
+    :host-context(.ios) .ration-button.ion-activated::after {
+      background: var(--ion-color-primary, #0054e9);
+      opacity: 1;
     }
     .ration-text {
       display: inline-block;
@@ -288,7 +384,7 @@ export class ExpenseMembersControlComponent implements ControlValueAccessor, OnI
   private onTouched: () => void = () => {};
 
   constructor() {
-    addIcons({ add, remove, people, pieChart, closeCircleOutline });
+    addIcons({ people, pieChart, closeCircleOutline });
   }
 
   ngOnInit(): void {
