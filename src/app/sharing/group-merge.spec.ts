@@ -7,7 +7,6 @@ import {
   GROUP_FILE_KIND,
   NOT_A_GROUP_FILE_MESSAGE,
   OTHER_FORMAT_MESSAGE,
-  sharedKey,
 } from './group-file';
 import { captureLocalChanges } from './group-merge';
 import { expense, Phone, transfer } from './testing/phones';

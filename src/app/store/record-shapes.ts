@@ -12,7 +12,9 @@ export const RecordShapes = {
     if (!isObject(value)) return null;
     const { name, members, currency, id } = value;
     if (!isName(name) || !isId(id) || !isCurrency(currency)) return null;
-    if (!Array.isArray(members) || members.length === 0 || !members.every(isId)) return null;
+    // No members is allowed: removals made apart on two devices can together leave nobody,
+    // and the edit form then asks for at least one.
+    if (!Array.isArray(members) || !members.every(isId)) return null;
     return { name, members: [...members], currency, id };
   },
 
