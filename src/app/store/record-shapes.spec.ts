@@ -76,8 +76,8 @@ describe('RecordShapes', () => {
       () => RecordShapes.member({ id: 'a', name: 'x'.repeat(21) }),
     ],
     [
-      'a group without members',
-      () => RecordShapes.group({ id: 'g', name: 'T', members: [], currency: 'EUR' }),
+      'a group whose members are no ids',
+      () => RecordShapes.group({ id: 'g', name: 'T', members: [1], currency: 'EUR' }),
     ],
     [
       'a group with a lower-case currency',
