@@ -2,15 +2,45 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const noUnheardSubscribe = require('./eslint-rules/no-unheard-subscribe.js');
+
+// Faults that only the types reveal: a promise nobody waits for or catches, a promise handed
+// to code that expects a plain callback, and a stream run for its effect whose failure no one
+// hears. Each of them loses an error silently.
+const typeAwareRules = {
+  '@typescript-eslint/no-floating-promises': 'error',
+  '@typescript-eslint/no-misused-promises': 'error',
+  'halvora/no-unheard-subscribe': 'error',
+};
+
+const typeAwareSetup = {
+  languageOptions: {
+    parserOptions: {
+      projectService: { allowDefaultProject: ['*.ts'] },
+      tsconfigRootDir: __dirname,
+    },
+  },
+  plugins: { halvora: { rules: { 'no-unheard-subscribe': noUnheardSubscribe } } },
+};
 
 module.exports = tseslint.config(
-  { ignores: ['dist/', '.angular/', 'node_modules/', 'test-results/', 'playwright-report/', 'coverage/'] },
+  {
+    ignores: [
+      'dist/',
+      '.angular/',
+      'node_modules/',
+      'test-results/',
+      'playwright-report/',
+      'coverage/',
+    ],
+  },
   {
     files: ['**/*.ts'],
     extends: [
       eslint.configs.recommended,
       ...tseslint.configs.recommended,
       ...angular.configs.tsRecommended,
+      typeAwareSetup,
     ],
     processor: angular.processInlineTemplates,
     rules: {
@@ -19,8 +49,17 @@ module.exports = tseslint.config(
         'error',
         { type: 'element', prefix: ['app', 'hv'], style: 'kebab-case' },
       ],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+      ...typeAwareRules,
     },
+  },
+  {
+    // A test's stray failure is not lost: the runner fails the test on any uncaught error.
+    files: ['**/*.spec.ts'],
+    rules: { 'halvora/no-unheard-subscribe': 'off' },
   },
   {
     files: ['**/*.html'],
@@ -28,7 +67,7 @@ module.exports = tseslint.config(
     rules: {},
   },
   {
-    files: ['scripts/**/*.{js,mjs,cjs}', 'bench/**/*.mjs', '*.js'],
+    files: ['scripts/**/*.{js,mjs,cjs}', 'bench/**/*.mjs', 'eslint-rules/**/*.js', '*.js'],
     extends: [eslint.configs.recommended],
     languageOptions: {
       globals: {
@@ -46,5 +85,16 @@ module.exports = tseslint.config(
         window: 'readonly',
       },
     },
+  },
+  {
+    // The scripts and browser benchmarks are type-checked through their own tsconfig.json.
+    files: ['scripts/**/*.mjs', 'bench/**/*.mjs'],
+    extends: [typeAwareSetup],
+    languageOptions: { parser: tseslint.parser },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+    plugins: { '@typescript-eslint': tseslint.plugin },
   },
 );

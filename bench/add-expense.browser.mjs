@@ -99,10 +99,12 @@ async function fillForm(page, run) {
 async function armTimer(page) {
   await page.evaluate(() => {
     const shown = document.querySelector('app-totals-form-shell .balance-amount');
-    const before = shown.textContent;
     const button = [...document.querySelectorAll('app-create-expense-shell ion-button')].find((b) =>
-      b.textContent.includes('Add expense'),
+      b.textContent?.includes('Add expense'),
     );
+    const totals = document.querySelector('app-totals-shell');
+    if (!shown || !button || !totals) throw new Error('the Totals page or the form is not drawn');
+    const before = shown.textContent;
     window.__bench = new Promise((done) => {
       let pressed = 0;
       button.addEventListener('click', () => (pressed = performance.now()), {
@@ -116,7 +118,7 @@ async function armTimer(page) {
           done(performance.now() - pressed);
         }
       });
-      observer.observe(document.querySelector('app-totals-shell'), {
+      observer.observe(totals, {
         subtree: true,
         childList: true,
         characterData: true,

@@ -9,6 +9,7 @@ import {
   line,
   member,
   messageOf,
+  pickPerson,
   reportFor,
   roleColour,
   seed,
@@ -145,14 +146,6 @@ test('the road of one expense: entered, split by rations, offset by a transfer, 
   await setDark(page, true);
   await shot(page, 'totals-bob-detailed-dark');
 });
-
-/** Picks one person in the "From" or "To" row of the transfer form. */
-async function pickPerson(page: Page, label: 'From' | 'To', name: string): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^${label}`) }).click();
-  const sheet = page.locator('ion-modal.select-person-modal:visible');
-  await sheet.locator('ion-item', { hasText: name }).click();
-  await expect(sheet).toBeHidden();
-}
 
 /** The rows of a split editor: each person's name and amount text. */
 async function rowsOf(page: Page, caption: 'Paid by' | 'Split between'): Promise<string[]> {

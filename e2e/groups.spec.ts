@@ -1,6 +1,6 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import { seedStore, setDark, shot } from './support/app';
-import { createPerson, expectTitle, member, roleColour, segment } from './support/screens';
+import { createPerson, expectTitle, line, member, roleColour, segment } from './support/screens';
 
 /** The value stored under the key, read straight from the device store. */
 async function readStore(page: Page, key: string): Promise<unknown> {
@@ -54,8 +54,6 @@ async function pickMembers(page: Page, names: string[], picture?: string): Promi
   await sheet.getByRole('button', { name: 'Ok' }).click();
   await expect(sheet).toBeHidden();
 }
-
-const line = (memberId: string, amount: number) => ({ memberId, amount, ration: null });
 
 const SEED = {
   members: [member('ann', 'Ann'), member('bob', 'Bob'), member('max', 'Maximilian Alexander')],
@@ -200,7 +198,11 @@ test('creates a group of new people, shows it first, and keeps it after a reload
   await openGroup(page, 'Weekend');
   await expect(page).toHaveURL(new RegExp(`/groups/${firstId}$`));
   await expectTitle(page, 'Weekend');
-  const groups = (await readStore(page, 'groups')) as { name: string; members: string[] }[];
+  const groups = (await readStore(page, 'groups')) as {
+    name: string;
+    members: string[];
+    currency: string;
+  }[];
   expect(groups.map((g) => [g.name, g.members.length, g.currency])).toEqual([
     ['Weekend', 3, 'UAH'],
     ['Office', 1, 'USD'],

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { expect, Page, test } from '@playwright/test';
 import { seedStore } from './support/app';
+import { choosePeople } from './support/screens';
 
 // The worker is what is under test here; the other browser tests keep it out.
 test.use({ serviceWorkers: 'allow' });
@@ -173,8 +174,8 @@ test('offline, a group and its totals work, and a new expense is kept across a r
   await page.getByPlaceholder('Expense title').fill('Taxi');
   await page.getByRole('textbox', { name: 'Amount', exact: true }).click();
   await page.keyboard.type('30');
-  await choosePerson(page, 'Paid by', 'Ann');
-  await choosePerson(page, 'Split between', 'Bob');
+  await choosePeople(page, 'Paid by', ['Ann']);
+  await choosePeople(page, 'Split between', ['Bob']);
   await page.getByRole('button', { name: 'Add expense' }).click();
   await expect(page).toHaveURL(/\/groups\/trip$/);
   const row = page.locator('app-expenses-list-shell ion-item', { hasText: 'Taxi' });
@@ -189,15 +190,3 @@ test('offline, a group and its totals work, and a new expense is kept across a r
   await expect(row).toContainText('-$30.00');
   expect(failed).toEqual([]);
 });
-
-/** Picks one person in the split editor with this caption. */
-async function choosePerson(page: Page, caption: string, name: string): Promise<void> {
-  const editor = page
-    .locator('app-expense-members-control:visible')
-    .filter({ has: page.locator('.caption', { hasText: caption }) });
-  await editor.getByRole('button', { name: 'Select People' }).click();
-  const sheet = page.locator('ion-modal.select-person-modal:visible');
-  await sheet.getByRole('checkbox', { name }).click();
-  await sheet.getByRole('button', { name: 'Ok' }).click();
-  await expect(sheet).toBeHidden();
-}

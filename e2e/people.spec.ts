@@ -1,25 +1,6 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { seedStore, setDark, shot } from './support/app';
-
-async function createPerson(page: Page, name: string): Promise<void> {
-  await page.getByRole('link', { name: 'Add person' }).click();
-  await expect(page).toHaveURL(/\/people\/new$/);
-  await page.getByPlaceholder('Name').fill(name);
-  await page.getByRole('button', { name: 'Create person' }).click();
-  await expect(page).toHaveURL(/\/people$/);
-}
-
-/** Waits until the screen with this title is on show. */
-async function expectTitle(page: Page, text: string): Promise<void> {
-  await expect(
-    page.locator('ion-title').filter({ hasText: new RegExp(`^${text}$`) }),
-  ).toBeVisible();
-}
-
-/** The names in the people list, top to bottom. */
-function listedNames(page: Page) {
-  return page.locator('app-people-shell ion-item ion-label');
-}
+import { addPersonFromList, expectTitle, peopleNames } from './support/screens';
 
 /** Groups Trip and a name made of markup characters, both holding Ann; Bob is in none. */
 const SEED = {
@@ -70,8 +51,8 @@ test('creates people after showing what is wrong with the name, newest first, ke
   await expect(page.getByText('Max length is 20')).toBeHidden();
   await page.getByRole('button', { name: 'Create person' }).click();
   await expect(page).toHaveURL(/\/people$/);
-  await createPerson(page, 'Ann');
-  await expect(listedNames(page)).toHaveText(['Ann', twenty]);
+  await addPersonFromList(page, 'Ann');
+  await expect(peopleNames(page)).toHaveText(['Ann', twenty]);
   await shot(page, 'people-list');
   await setDark(page, true);
   await shot(page, 'people-list-dark');
@@ -81,7 +62,7 @@ test('creates people after showing what is wrong with the name, newest first, ke
   await expect(page).not.toHaveURL(/\/new$/);
 
   await page.goto('/people');
-  await expect(listedNames(page)).toHaveText(['Ann', twenty]);
+  await expect(peopleNames(page)).toHaveText(['Ann', twenty]);
 });
 
 test('renames a person in place', async ({ page }) => {
@@ -96,7 +77,7 @@ test('renames a person in place', async ({ page }) => {
   await page.getByPlaceholder('Name').fill('Robert');
   await page.getByRole('button', { name: 'Save person' }).click();
   await expect(page).toHaveURL(/\/people$/);
-  await expect(listedNames(page)).toHaveText(['Ann', 'Robert']);
+  await expect(peopleNames(page)).toHaveText(['Ann', 'Robert']);
 });
 
 test('refuses to delete a person who is in groups, naming the groups in bold as typed', async ({
@@ -125,7 +106,7 @@ test('refuses to delete a person who is in groups, naming the groups in bold as 
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await expect(page).toHaveURL(/\/people\/ann$/);
   await page.getByRole('link', { name: 'Back' }).click();
-  await expect(listedNames(page)).toHaveText(['Ann', 'Bob']);
+  await expect(peopleNames(page)).toHaveText(['Ann', 'Bob']);
 });
 
 test('deletes a person who is in no group, after Cancel changed nothing', async ({ page }) => {
@@ -142,9 +123,9 @@ test('deletes a person who is in no group, after Cancel changed nothing', async 
   await page.getByRole('button', { name: 'Delete person' }).click();
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(page).toHaveURL(/\/people$/);
-  await expect(listedNames(page)).toHaveText(['Ann']);
+  await expect(peopleNames(page)).toHaveText(['Ann']);
   await page.reload();
-  await expect(listedNames(page)).toHaveText(['Ann']);
+  await expect(peopleNames(page)).toHaveText(['Ann']);
 });
 
 test('an unknown person id returns to the list without a notice', async ({ page }) => {
@@ -152,7 +133,7 @@ test('an unknown person id returns to the list without a notice', async ({ page 
   await seedStore(page, SEED);
   await page.goto('/people/nobody');
   await expect(page).toHaveURL(/\/people$/);
-  await expect(listedNames(page)).toHaveText(['Ann', 'Bob']);
+  await expect(peopleNames(page)).toHaveText(['Ann', 'Bob']);
   await expect(page.locator('ion-toast')).toHaveCount(0);
 });
 
@@ -161,7 +142,7 @@ test('a double tap on "Create person" stores one person', async ({ page }) => {
   await page.getByPlaceholder('Name').fill('Ann');
   await page.getByRole('button', { name: 'Create person' }).dblclick();
   await expect(page).toHaveURL(/\/people$/);
-  await expect(listedNames(page)).toHaveText(['Ann']);
+  await expect(peopleNames(page)).toHaveText(['Ann']);
   await page.reload();
-  await expect(listedNames(page)).toHaveText(['Ann']);
+  await expect(peopleNames(page)).toHaveText(['Ann']);
 });

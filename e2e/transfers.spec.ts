@@ -1,6 +1,15 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import { setDark, shot } from './support/app';
-import { amountField, expectNotice, expectTitle, member, messageOf, seed } from './support/screens';
+import {
+  amountField,
+  expectNotice,
+  expectTitle,
+  member,
+  messageOf,
+  personRow,
+  pickPerson,
+  seed,
+} from './support/screens';
 
 /** Ann, Bob and Cleo in a USD group; Dan is a person who has left it. */
 const PEOPLE = [
@@ -25,21 +34,6 @@ const transfer = (id: string, title: string, senderId: string, recipientId: stri
   date: '2024-03-07T08:05:00.000Z',
   id,
 });
-
-/** The "From" or "To" row of the form on show. */
-function personRow(page: Page, label: 'From' | 'To'): Locator {
-  return page.locator('app-transfer-form .picker-row:visible', {
-    has: page.locator('.picker-label', { hasText: new RegExp(`^${label}$`) }),
-  });
-}
-
-async function pickPerson(page: Page, label: 'From' | 'To', name: string): Promise<void> {
-  await personRow(page, label).click();
-  const sheet = page.locator('ion-modal.select-person-modal:visible');
-  await sheet.locator('ion-item', { hasText: name }).click();
-  await expect(sheet).toBeHidden();
-  await expect(personRow(page, label).locator('.picker-value')).toHaveText(name);
-}
 
 function transferRows(page: Page): Locator {
   return page.locator('app-transfers-list-shell ion-item');

@@ -1,6 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 import { seedStore } from './support/app';
-import { amountField, choosePeople, createPerson } from './support/screens';
+import { amountField, choosePeople, createPerson, peopleNames } from './support/screens';
 
 // Two pages of one browser context share one store, as two tabs (or the installed app and
 // a tab) do on a device.
@@ -12,10 +12,6 @@ const GROUP = {
   id: 'g',
   updatedAt: '2024-01-01T00:00:00.000Z',
 };
-
-function peopleNames(page: Page) {
-  return page.locator('app-people-shell ion-item ion-label');
-}
 
 test('people created in each of two pages are all kept', async ({ context }) => {
   const first = await context.newPage();

@@ -46,10 +46,12 @@ export async function serveBuild(dist) {
   });
   // Only this build may answer: a server that cannot listen must stop the run, not leave
   // another server on the port to be measured.
-  await new Promise((ready, fail) => {
-    server.stdout.on('data', (chunk) => String(chunk).includes('Serving') && ready());
-    server.on('exit', () => fail(new Error(`the server for ${dist} could not start on ${port}`)));
-  });
+  await /** @type {Promise<void>} */ (
+    new Promise((ready, fail) => {
+      server.stdout.on('data', (chunk) => String(chunk).includes('Serving') && ready());
+      server.on('exit', () => fail(new Error(`the server for ${dist} could not start on ${port}`)));
+    })
+  );
   // The server ends with the benchmark, also when a step before the cleanup throws.
   process.on('exit', () => server.kill());
   return { baseURL: `http://127.0.0.1:${port}`, close: () => server.kill() };
@@ -60,7 +62,7 @@ function freePort() {
     const probe = createServer();
     probe.once('error', fail);
     probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
       probe.close(() => found(port));
     });
   });
@@ -130,11 +132,13 @@ async function seedInPage(values) {
  * start, notes in `window[mark]` the performance.now() of the first animation frame in which
  * an element matching the selector has a height, that is, is drawn.
  */
+/** @param {{ selector: string, mark: string }} options */
 export function watchFirstVisible({ selector, mark }) {
   const check = () => {
     const element = document.querySelector(selector);
     if (element && element.getBoundingClientRect().height > 0) {
-      window[mark] = performance.now();
+      /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (window))[mark] =
+        performance.now();
       return;
     }
     requestAnimationFrame(check);

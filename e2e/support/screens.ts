@@ -94,3 +94,33 @@ export async function choosePeople(
   await sheet.getByRole('button', { name: 'Ok' }).click();
   await expect(sheet).toBeHidden();
 }
+
+/** Adds a person from the people list's "Add person" button. */
+export async function addPersonFromList(page: Page, name: string): Promise<void> {
+  await page.getByRole('link', { name: 'Add person' }).click();
+  await expect(page).toHaveURL(/\/people\/new$/);
+  await page.getByPlaceholder('Name').fill(name);
+  await page.getByRole('button', { name: 'Create person' }).click();
+  await expect(page).toHaveURL(/\/people$/);
+}
+
+/** The names in the people list, top to bottom. */
+export function peopleNames(page: Page): Locator {
+  return page.locator('app-people-shell ion-item ion-label');
+}
+
+/** The "From" or "To" row of the transfer form on show. */
+export function personRow(page: Page, label: 'From' | 'To'): Locator {
+  return page.locator('app-transfer-form .picker-row:visible', {
+    has: page.locator('.picker-label', { hasText: new RegExp(`^${label}$`) }),
+  });
+}
+
+/** Picks one person in the "From" or "To" row of the transfer form. */
+export async function pickPerson(page: Page, label: 'From' | 'To', name: string): Promise<void> {
+  await personRow(page, label).click();
+  const sheet = page.locator('ion-modal.select-person-modal:visible');
+  await sheet.locator('ion-item', { hasText: name }).click();
+  await expect(sheet).toBeHidden();
+  await expect(personRow(page, label).locator('.picker-value')).toHaveText(name);
+}

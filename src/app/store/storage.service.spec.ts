@@ -26,9 +26,10 @@ describe('StorageService', () => {
   });
 
   it('does nothing until an operation is started', async () => {
-    const pending = storage.set('k', 'never');
-    expect(pending).toBeDefined();
+    const pending = storage.set('k', 'later');
     expect(await firstValueFrom(storage.get('k'))).toBeNull();
+    await firstValueFrom(pending);
+    expect(await firstValueFrom(storage.get('k'))).toBe('later');
   });
 
   it('reads absent keys as null and a fresh store as an empty snapshot', async () => {

@@ -228,10 +228,7 @@ describe('ExpenseMembersControlComponent', () => {
     const sheets = [...el().querySelectorAll('ion-modal.select-person-modal')].map(
       (m) => (m as HTMLElement & { trigger?: string }).trigger,
     );
-    expect(buttons).toEqual([
-      `select-members${first.controlId}`,
-      `select-members${second.controlId}`,
-    ]);
+    expect(buttons).toEqual([first.controlId, second.controlId]);
     expect(sheets).toEqual(buttons);
   });
 

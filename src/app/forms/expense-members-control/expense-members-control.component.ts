@@ -1,3 +1,4 @@
+import { _IdGenerator } from '@angular/cdk/a11y';
 import { AsyncPipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
@@ -118,16 +119,11 @@ import {
         }
       </div>
     }
-    <ion-button
-      id="select-members{{ controlId }}"
-      class="select-people"
-      size="small"
-      fill="outline"
-    >
+    <ion-button [id]="controlId" class="select-people" size="small" fill="outline">
       <ion-icon slot="start" name="people" aria-hidden="true" />
       Select People
     </ion-button>
-    <ion-modal #modal trigger="select-members{{ controlId }}" class="select-person-modal">
+    <ion-modal #modal [trigger]="controlId" class="select-person-modal">
       <ng-template>
         <app-select-person-modal
           [people]="(inputMembers$ | async) ?? []"
@@ -202,8 +198,6 @@ import {
   `,
 })
 export class ExpenseMembersControlComponent implements ControlValueAccessor, OnInit {
-  private static counter = 0;
-
   private readonly destroyRef = inject(DestroyRef);
   private readonly amountFields = viewChildren(CurrencyMaskDirective);
   private readonly amountInputs = viewChildren(CurrencyMaskDirective, { read: ElementRef });
@@ -213,7 +207,7 @@ export class ExpenseMembersControlComponent implements ControlValueAccessor, OnI
   private readonly expenseMembersSbj = new BehaviorSubject<ExpenseMember[]>([]);
 
   /** Pairs this editor's button with its own picker sheet. */
-  readonly controlId = ExpenseMembersControlComponent.counter++;
+  readonly controlId = inject(_IdGenerator).getId('select-members');
   readonly maxRation = MAX_RATION;
 
   /** The group's people. */
@@ -232,10 +226,7 @@ export class ExpenseMembersControlComponent implements ControlValueAccessor, OnI
   /** Placeholder of the amount fields, taken at initialisation. */
   placeholder = '';
 
-  readonly totalAmount$: Observable<number | null> = this.totalAmountSbj.asObservable();
   readonly inputMembers$: Observable<Member[]> = this.inputMembersSbj.asObservable();
-  readonly inputExpenseMembers$: Observable<ExpenseMember[]> =
-    this.inputExpenseMembersSbj.asObservable();
   /** The current rows. */
   readonly expenseMembers$: Observable<ExpenseMember[]> = this.expenseMembersSbj.asObservable();
   /** The current rows with their people's names. */
@@ -347,10 +338,6 @@ export class ExpenseMembersControlComponent implements ControlValueAccessor, OnI
 
   triggerOnChange(): void {
     this.onChange(this.getExpenseMembersCopy());
-  }
-
-  trackByFn(_position: number, row: ExpenseMember): string {
-    return row.memberId;
   }
 
   private amountField(memberId: string): CurrencyMaskDirective | undefined {

@@ -233,8 +233,4 @@ export class SelectPersonModalComponent implements ControlValueAccessor {
     void this.router.navigateByUrl('/people/new');
     this.close.emit();
   }
-
-  trackByFn(_position: number, person: Member): string {
-    return person.id;
-  }
 }

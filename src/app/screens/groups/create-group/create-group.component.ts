@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router, RouterLink } from '@angular/router';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { RouterLink } from '@angular/router';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -11,11 +10,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { addIcons } from 'ionicons';
 import { addOutline, arrowBackOutline } from 'ionicons/icons';
-import { from, switchMap } from 'rxjs';
 import { buildGroupForm } from '../../../forms/entity-forms';
 import { GroupsCollection } from '../../../store/groups.collection';
 import { MembersCollection } from '../../../store/members.collection';
-import { SingleFlight } from '../../single-flight';
+import { RecordScreen } from '../../record-screen';
 import { GroupFormComponent } from '../group-form/group-form.component';
 
 /** Creates a group, then hands over to its view. */
@@ -58,10 +56,8 @@ import { GroupFormComponent } from '../group-form/group-form.component';
   styleUrl: '../../form-actions.css',
 })
 export class CreateGroupShellComponent {
+  private readonly screen = new RecordScreen('/groups');
   private readonly groupsCol = inject(GroupsCollection);
-  private readonly router = inject(Router);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly createFlight = new SingleFlight();
 
   readonly groupForm = buildGroupForm();
   readonly members$ = inject(MembersCollection).members$;
@@ -72,11 +68,12 @@ export class CreateGroupShellComponent {
 
   /** Stores the group and opens its view in place of this screen. */
   createGroup(): void {
-    this.groupForm.markAllAsTouched();
-    if (this.groupForm.invalid) return;
-    const create = this.groupsCol
-      .createGroup(this.groupForm.getRawValue())
-      .pipe(switchMap((id) => from(this.router.navigate(['/groups', id], { replaceUrl: true }))));
-    this.createFlight.run(create).pipe(takeUntilDestroyed(this.destroyRef)).subscribe();
+    this.screen.save(
+      this.groupForm,
+      () => this.groupsCol.createGroup(this.groupForm.getRawValue()),
+      {
+        then: (id) => this.screen.replaceWith(['/groups', id]),
+      },
+    );
   }
 }

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,7 +16,8 @@ import type { NewTransfer } from '../../../store/models';
 import { TransfersCollection } from '../../../store/transfers.collection';
 import { GroupRecordScreen } from '../group-record-screen';
 import { TransferFormComponent } from '../transfer-form/transfer-form.component';
-import { toNewTransfer } from '../transfer-form/transfer-record';
+import { combineLatest, take } from 'rxjs';
+import { repaymentPrefill, toNewTransfer } from '../transfer-form/transfer-record';
 
 /** Records money handed from one member to another, then returns to the group view. */
 @Component({
@@ -72,6 +74,25 @@ export class CreateTransferShellComponent {
   constructor() {
     addIcons({ addOutline, arrowBackOutline });
     this.screen.showCurrency();
+    this.prefillRepayment();
+  }
+
+  /** Fills in the repayment the address names (a "Settle up" tap), once the people are known. */
+  private prefillRepayment(): void {
+    const { screen } = this;
+    const query = {
+      from: screen.queryParam('from'),
+      to: screen.queryParam('to'),
+      amount: screen.queryParam('amount'),
+    };
+    combineLatest([this.members$, this.screen.currency$])
+      .pipe(take(1), takeUntilDestroyed())
+      .subscribe({
+        next: ([members, currency]) =>
+          this.form.patchValue(repaymentPrefill(query, members, currency)),
+        // A missing group is reported by the currency check.
+        error: () => undefined,
+      });
   }
 
   /** Stores the transfer when the form is valid, then returns to the group view. */

@@ -1,7 +1,7 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, RouterLink } from '@angular/router';
+import { _IdGenerator } from '@angular/cdk/a11y';
+import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,15 +12,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, saveOutline, trashOutline } from 'ionicons/icons';
-import { combineLatest, take } from 'rxjs';
+import { combineLatest, map } from 'rxjs';
 import { buildExpenseForm, type ExpenseForm } from '../../../forms/entity-forms';
 import { ExpensesCollection } from '../../../store/expenses.collection';
 import { ConfirmSheetComponent } from '../../confirm-sheet.component';
 import { ExpenseFormComponent } from '../expense-form/expense-form.component';
 import { toExpenseChanges } from '../expense-form/expense-record';
 import { GroupRecordScreen } from '../group-record-screen';
-
-let nextScreenId = 0;
 
 /** Changes or deletes one expense, then returns to the group view. */
 @Component({
@@ -86,8 +84,8 @@ export class EditExpenseShellComponent {
   private readonly expensesCol = inject(ExpensesCollection);
 
   // The dialog opens from its trigger's id, which must be unique on the page.
-  readonly deleteTrigger = `delete-expense-${nextScreenId++}`;
-  readonly expenseId: string = inject(ActivatedRoute).snapshot.paramMap.get('expenseId') ?? '';
+  readonly deleteTrigger = inject(_IdGenerator).getId('delete-expense-');
+  readonly expenseId: string = this.screen.param('expenseId');
   /** The group's people, as they are when the screen opens. */
   readonly members$ = this.screen.members$;
   /** The currency the body is shown with, following the group; null until known. */
@@ -98,19 +96,14 @@ export class EditExpenseShellComponent {
   constructor() {
     addIcons({ arrowBackOutline, saveOutline, trashOutline });
     this.screen.showCurrency();
-    combineLatest([this.expensesCol.getExpense(this.expenseId), this.screen.currency$])
-      .pipe(take(1), takeUntilDestroyed())
-      .subscribe({
-        next: ([expense, currency]) => {
-          if (!expense) {
-            this.screen.leave('Invalid expense ID');
-            return;
-          }
-          this.form.set(buildExpenseForm(currency, expense));
-        },
-        // The missing group has been reported already.
-        error: () => undefined,
-      });
+    // A missing group fails the currency, and has been reported already.
+    this.screen.open(
+      combineLatest([this.expensesCol.getExpense(this.expenseId), this.screen.currency$]).pipe(
+        map(([expense, currency]) => (expense ? buildExpenseForm(currency, expense) : null)),
+      ),
+      (form) => this.form.set(form),
+      'Invalid expense ID',
+    );
   }
 
   /** Stores the changed fields when the form is valid, then returns to the group view. */
@@ -124,6 +117,6 @@ export class EditExpenseShellComponent {
 
   /** Deletes the expense, then returns to the group view. */
   removeExpense(): void {
-    this.screen.remove(this.expensesCol.removeExpense(this.expenseId));
+    this.screen.remove(() => this.expensesCol.removeExpense(this.expenseId));
   }
 }

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { ActivatedRoute, RouterLink } from '@angular/router';
+import { _IdGenerator } from '@angular/cdk/a11y';
+import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,8 +19,6 @@ import { ConfirmSheetComponent } from '../../confirm-sheet.component';
 import { GroupRecordScreen } from '../group-record-screen';
 import { TransferFormComponent } from '../transfer-form/transfer-form.component';
 import { toTransferChanges } from '../transfer-form/transfer-record';
-
-let nextScreenId = 0;
 
 /** Changes or deletes one transfer, then returns to the group view. */
 @Component({
@@ -78,8 +77,8 @@ export class EditTransferShellComponent {
   private readonly transfersCol = inject(TransfersCollection);
 
   // The dialog opens from its trigger's id, which must be unique on the page.
-  readonly deleteTrigger = `delete-transfer-${nextScreenId++}`;
-  readonly transferId: string = inject(ActivatedRoute).snapshot.paramMap.get('transferId') ?? '';
+  readonly deleteTrigger = inject(_IdGenerator).getId('delete-transfer-');
+  readonly transferId: string = this.screen.param('transferId');
   /** The group's people, as they are when the screen opens. */
   readonly members$ = this.screen.members$;
   /** The currency the body is shown with, following the group; null until known. */
@@ -108,7 +107,7 @@ export class EditTransferShellComponent {
 
   /** Deletes the transfer, then returns to the group view. */
   removeTransfer(): void {
-    this.screen.remove(this.transfersCol.removeTransfer(this.transferId));
+    this.screen.remove(() => this.transfersCol.removeTransfer(this.transferId));
   }
 
   private fillForm(transfer: Transfer | null): void {

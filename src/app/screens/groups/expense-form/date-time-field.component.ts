@@ -1,5 +1,6 @@
 import { AsyncPipe, DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnInit, input } from '@angular/core';
+import { _IdGenerator } from '@angular/cdk/a11y';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -8,8 +9,6 @@ import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 import { EMPTY, Observable, defer, startWith } from 'rxjs';
 import type { HvFormControl } from '../../../forms/tracked-controls';
-
-let nextFieldId = 0;
 
 /**
  * The date and time of a record: a button showing the control's value that opens a sheet with
@@ -24,7 +23,7 @@ let nextFieldId = 0;
     <!-- The date alone would not say what the field is. -->
     <button
       type="button"
-      class="date-button"
+      class="row-button date-button"
       [id]="trigger"
       [attr.aria-label]="'Date and time, ' + shown"
     >
@@ -44,28 +43,10 @@ let nextFieldId = 0;
       </ng-template>
     </ion-modal>
   `,
+  styleUrl: '../row-button.css',
   styles: `
     :host {
       display: block;
-    }
-    .date-button {
-      display: flex;
-      align-items: center;
-      gap: 8px;
-      width: 100%;
-      min-height: 44px;
-      padding: 10px 0;
-      border: none;
-      background: transparent;
-      color: var(--ion-text-color, inherit);
-      font: inherit;
-      font-size: 1rem;
-      text-align: start;
-      cursor: pointer;
-    }
-    .date-button ion-icon {
-      flex: none;
-      color: var(--ion-color-medium);
     }
     ion-datetime {
       margin: 0 auto;
@@ -77,7 +58,7 @@ export class DateTimeFieldComponent implements OnInit {
   readonly control = input.required<HvFormControl<string>>();
 
   // The sheet opens from its trigger's id, which must be unique on the page.
-  readonly trigger = `date-time-${nextFieldId++}`;
+  readonly trigger = inject(_IdGenerator).getId('date-time-');
   /** The control's value, now and after every change. */
   value$: Observable<string> = EMPTY;
 

@@ -2,10 +2,6 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { toObservable } from '@angular/core/rxjs-interop';
 import { AsyncPipe } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonModal } from '@ionic/angular/ion-modal';
-import { addIcons } from 'ionicons';
-import { caretDownOutline } from 'ionicons/icons';
 import { combineLatest, map, Observable, shareReplay, startWith, switchMap } from 'rxjs';
 import { GroupForm } from '../../../forms/entity-forms';
 import { HvControlWrapperComponent } from '../../../forms/hv-control-wrapper.component';
@@ -14,12 +10,11 @@ import { SelectCurrencyModalComponent } from '../../../forms/select-currency-mod
 import { membersList } from '../../../forms/members-list';
 import { Member } from '../../../store/models';
 import { FormBandComponent } from '../../form-band.component';
+import { PickerRowComponent } from '../picker-row.component';
 import { selectedMemberNames } from './members-summary';
 
 /** Longest members summary before the rest is cut to ", ...". */
 const SUMMARY_LIMIT = 30;
-
-let nextFormId = 0;
 
 /** The body shared by the create and edit group screens: name, members and currency. */
 @Component({
@@ -28,26 +23,20 @@ let nextFormId = 0;
   imports: [
     AsyncPipe,
     ReactiveFormsModule,
-    IonIcon,
-    IonModal,
     HvControlWrapperComponent,
     SelectPersonModalComponent,
     SelectCurrencyModalComponent,
     FormBandComponent,
+    PickerRowComponent,
   ],
   templateUrl: './group-form.component.html',
-  styleUrls: ['./group-form.component.css', '../form-fields.css', '../picker-row.css'],
+  styleUrls: ['./group-form.component.css', '../form-fields.css'],
 })
 export class GroupFormComponent {
   /** The group form to show and edit. */
   readonly form = input.required<GroupForm>();
   /** All saved people, offered in the members picker. */
   readonly members$ = input.required<Observable<Member[]>>();
-
-  // Sheets are opened by the id of their trigger; a second form on the page must not share it.
-  private readonly formId = nextFormId++;
-  readonly membersTrigger = `group-form-members-${this.formId}`;
-  readonly currencyTrigger = `group-form-currency-${this.formId}`;
 
   /** All saved people, as the latest input gives them. */
   readonly people$: Observable<Member[]> = toObservable(this.members$).pipe(
@@ -80,8 +69,4 @@ export class GroupFormComponent {
       return currency.valueChanges.pipe(startWith(currency.value));
     }),
   );
-
-  constructor() {
-    addIcons({ caretDownOutline });
-  }
 }

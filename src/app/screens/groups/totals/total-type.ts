@@ -2,4 +2,5 @@
 export enum TotalType {
   Short = 0,
   Detailed = 1,
+  Group = 2,
 }

@@ -1,8 +1,7 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Input, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { toObservable } from '@angular/core/rxjs-interop';
 import {
-  BehaviorSubject,
-  ReplaySubject,
   distinctUntilChanged,
   EMPTY,
   Observable,
@@ -60,30 +59,23 @@ export class TotalsDetailedFormShellComponent {
   private readonly transfersCol = inject(TransfersCollection);
 
   /** The group's id. */
-  @Input() set groupId(id: string | null | undefined) {
-    this.groupIdSbj.next(id ?? '');
-  }
+  readonly groupId = input('', { transform: (id: string | null | undefined) => id ?? '' });
   /** The member the report is for; the empty text for nobody. */
-  @Input() set personId(id: string | null | undefined) {
-    this.personIdSbj.next(id ?? '');
-  }
+  readonly personId = input('', { transform: (id: string | null | undefined) => id ?? '' });
   /** The group's currency code. */
   readonly currency = input('');
   /** Whether the page is on screen; while it is not, the report holds still. */
-  @Input() set visible$(visible$: Observable<boolean> | null | undefined) {
-    this.visibleSbj.next(visible$ ?? of(true));
-  }
+  readonly visible$ = input(of(true), {
+    transform: (visible$: Observable<boolean> | null | undefined) => visible$ ?? of(true),
+  });
 
-  private readonly visibleSbj = new BehaviorSubject<Observable<boolean>>(of(true));
-  private readonly shown$: Observable<boolean> = this.visibleSbj.pipe(
+  private readonly shown$: Observable<boolean> = toObservable(this.visible$).pipe(
     switchMap((visible$) => visible$),
     distinctUntilChanged(),
   );
-  private readonly groupIdSbj = new ReplaySubject<string>(1);
-  private readonly groupId$: Observable<string> = this.groupIdSbj.pipe(distinctUntilChanged());
-  private readonly personIdSbj = new BehaviorSubject<string>('');
-  /** The chosen member's id, the empty text first. */
-  readonly personId$: Observable<string> = this.personIdSbj.asObservable();
+  private readonly groupId$: Observable<string> = toObservable(this.groupId);
+  /** The chosen member's id. */
+  readonly personId$: Observable<string> = toObservable(this.personId);
 
   /**
    * The member's expenses, newest first. When the expenses cannot be read the items shown

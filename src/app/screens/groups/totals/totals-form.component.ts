@@ -1,17 +1,8 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Input, inject, input } from '@angular/core';
-import {
-  BehaviorSubject,
-  ReplaySubject,
-  distinctUntilChanged,
-  EMPTY,
-  Observable,
-  catchError,
-  combineLatest,
-  map,
-  shareReplay,
-  switchMap,
-} from 'rxjs';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { toObservable } from '@angular/core/rxjs-interop';
+import { EMPTY, Observable, catchError, combineLatest, map, shareReplay, switchMap } from 'rxjs';
 import { AppCurrencyPipe } from '../../../forms/app-currency.pipe';
 import { NgLetDirective } from '../../../forms/ng-let.directive';
 import { memberName } from '../../../settlement/member-debts';
@@ -27,13 +18,14 @@ import { ExpensesCollection } from '../../../store/expenses.collection';
 import { sortByDateDesc } from '../../../store/dated-records';
 import type { Expense, Transfer } from '../../../store/models';
 import { TransfersCollection } from '../../../store/transfers.collection';
+import { settleUpParams } from './settle-up';
 import { balanceView, hasDebts } from './totals-view';
 
 /** The Short report: the member's balance, then whom they must pay and who must pay them. */
 @Component({
   selector: 'app-totals-form-shell',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AsyncPipe, AppCurrencyPipe, NgLetDirective],
+  imports: [AsyncPipe, AppCurrencyPipe, NgLetDirective, RouterLink],
   template: `
     @let balance = balanceView((totalBalance$ | async) ?? 0);
     <div class="balance-row">
@@ -51,12 +43,17 @@ import { balanceView, hasDebts } from './totals-view';
     <ng-container *ngLet="youOwe$ | async as owe">
       @if (hasDebts(owe)) {
         @for (debt of owe.debts; track $index) {
-          <div class="debt-line">
+          <button
+            type="button"
+            class="debt-line settle-line"
+            routerLink="new-transfer"
+            [queryParams]="settleUpParams(debt)"
+          >
             <span class="debt-person"
               >to <strong>{{ memberName(debt.to) }}</strong></span
             >
             <span class="to-give">{{ debt.amount | appCurrency: currency() }}</span>
-          </div>
+          </button>
         }
         <div class="debt-line total-line">
           <span>TOTAL</span>
@@ -71,12 +68,17 @@ import { balanceView, hasDebts } from './totals-view';
     <ng-container *ngLet="youGetBack$ | async as getBack">
       @if (hasDebts(getBack)) {
         @for (debt of getBack.debts; track $index) {
-          <div class="debt-line">
+          <button
+            type="button"
+            class="debt-line settle-line"
+            routerLink="new-transfer"
+            [queryParams]="settleUpParams(debt)"
+          >
             <span class="debt-person"
               >from <strong>{{ memberName(debt.from) }}</strong></span
             >
             <span class="to-get">{{ debt.amount | appCurrency: currency() }}</span>
-          </div>
+          </button>
         }
         <div class="debt-line total-line">
           <span>TOTAL</span>
@@ -94,30 +96,22 @@ export class TotalsFormShellComponent {
   private readonly transfersCol = inject(TransfersCollection);
 
   /** The group's id. */
-  @Input() set groupId(id: string | null | undefined) {
-    this.groupIdSbj.next(id ?? '');
-  }
+  readonly groupId = input('', { transform: (id: string | null | undefined) => id ?? '' });
   /** The member the report is for; the empty text for nobody. */
-  @Input() set personId(id: string | null | undefined) {
-    this.personIdSbj.next(id ?? '');
-  }
+  readonly personId = input('', { transform: (id: string | null | undefined) => id ?? '' });
   /** The group's currency code. */
   readonly currency = input('');
   /** The group's simplified debts. */
-  @Input({ required: true }) set allDebts$(debts$: Observable<MemberDebt[]>) {
-    this.allDebtsSbj.next(debts$);
-  }
+  readonly allDebts$ = input.required<Observable<MemberDebt[]>>();
 
   readonly balanceView = balanceView;
   readonly hasDebts = hasDebts;
   readonly memberName = memberName;
+  readonly settleUpParams = settleUpParams;
 
-  private readonly allDebtsSbj = new ReplaySubject<Observable<MemberDebt[]>>(1);
-  private readonly groupIdSbj = new ReplaySubject<string>(1);
-  private readonly groupId$: Observable<string> = this.groupIdSbj.pipe(distinctUntilChanged());
-  private readonly personIdSbj = new BehaviorSubject<string>('');
-  /** The chosen member's id, the empty text first. */
-  readonly personId$: Observable<string> = this.personIdSbj.asObservable();
+  private readonly groupId$: Observable<string> = toObservable(this.groupId);
+  /** The chosen member's id. */
+  readonly personId$: Observable<string> = toObservable(this.personId);
 
   // Each source is listened to once and shared among the figures. The sums need neither the
   // people's names nor anything but the date order of the lists on screen (newest first, which
@@ -167,7 +161,7 @@ export class TotalsFormShellComponent {
     select: (debts: readonly MemberDebt[], personId: string, currency: string) => DebtSummary,
   ): Observable<DebtSummary> {
     return combineLatest([
-      this.allDebtsSbj.pipe(switchMap((debts$) => debts$)),
+      toObservable(this.allDebts$).pipe(switchMap((debts$) => debts$)),
       this.personId$,
     ]).pipe(map(([debts, id]) => select(debts, id, this.currency())));
   }

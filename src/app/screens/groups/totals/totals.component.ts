@@ -4,24 +4,18 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  Input,
   inject,
   input,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { addIcons } from 'ionicons';
-import { caretDownOutline } from 'ionicons/icons';
 import {
   BehaviorSubject,
   EMPTY,
   Observable,
-  ReplaySubject,
   distinctUntilChanged,
   catchError,
   combineLatest,
@@ -32,7 +26,6 @@ import {
   switchMap,
   withLatestFrom,
 } from 'rxjs';
-import { HvControlWrapperComponent } from '../../../forms/hv-control-wrapper.component';
 import { SelectPersonModalComponent } from '../../../forms/select-person-modal/select-person-modal.component';
 import { HvFormControl } from '../../../forms/tracked-controls';
 import { simplifyGroupDebts } from '../../../settlement/group-debts';
@@ -42,12 +35,12 @@ import { ExpensesCollection } from '../../../store/expenses.collection';
 import { MembersCollection } from '../../../store/members.collection';
 import type { Member } from '../../../store/models';
 import { TransfersCollection } from '../../../store/transfers.collection';
+import { PickerRowComponent } from '../picker-row.component';
 import { selectedMemberName } from '../transfer-form/transfer-record';
 import { TotalType } from './total-type';
 import { TotalsDetailedFormShellComponent } from './totals-detailed-form.component';
 import { TotalsFormShellComponent } from './totals-form.component';
-
-let nextPageId = 0;
+import { TotalsGroupShellComponent } from './totals-group.component';
 
 /**
  * The Totals page of the group view: one member's Short or Detailed report. It lives as long
@@ -59,41 +52,45 @@ let nextPageId = 0;
   imports: [
     AsyncPipe,
     ReactiveFormsModule,
-    IonIcon,
     IonLabel,
-    IonModal,
     IonSegment,
     IonSegmentButton,
-    HvControlWrapperComponent,
+    PickerRowComponent,
     SelectPersonModalComponent,
     TotalsFormShellComponent,
     TotalsDetailedFormShellComponent,
+    TotalsGroupShellComponent,
   ],
   template: `
     <div class="controls">
-      <hv-control-wrapper class="no-border" [formControl]="selectedPerson">
-        <button type="button" class="person-row" [id]="personTrigger">
-          <span class="person-label">Report for</span>
-          <span class="person-name">{{ selectedPersonName$ | async }}</span>
-          <ion-icon name="caret-down-outline" aria-hidden="true" />
-        </button>
-      </hv-control-wrapper>
-      <ion-modal #personSheet class="select-person-modal" [trigger]="personTrigger">
-        <ng-template>
+      <!-- Hidden rather than removed, so the chosen member stays for the other reports. -->
+      <app-picker-row
+        [class.hidden]="(totalType$ | async) === TotalType.Group"
+        label="Report for"
+        sheetClass="select-person-modal"
+        valueClass="person-name"
+        [emphasis]="true"
+        [control]="selectedPerson"
+        [value]="selectedPersonName$ | async"
+      >
+        <ng-template let-sheet>
           <app-select-person-modal
             [multi]="false"
             [people]="(members$ | async) ?? []"
             [formControl]="selectedPerson"
-            (close)="personSheet.dismiss()"
+            (close)="sheet.dismiss()"
           />
         </ng-template>
-      </ion-modal>
+      </app-picker-row>
       <ion-segment class="kind" [formControl]="selectedTotalType">
         <ion-segment-button [value]="TotalType.Short">
           <ion-label>Short</ion-label>
         </ion-segment-button>
         <ion-segment-button [value]="TotalType.Detailed">
           <ion-label>Detailed</ion-label>
+        </ion-segment-button>
+        <ion-segment-button [value]="TotalType.Group">
+          <ion-label>Group</ion-label>
         </ion-segment-button>
       </ion-segment>
     </div>
@@ -116,6 +113,14 @@ let nextPageId = 0;
             [visible$]="visible$"
           />
         }
+        @case (TotalType.Group) {
+          <app-totals-group-shell
+            [groupId]="(groupId$ | async) ?? ''"
+            [currency]="currency()"
+            [members]="(members$ | async) ?? []"
+            [debts]="(allDebts$ | async) ?? []"
+          />
+        }
       }
     </div>
   `,
@@ -127,15 +132,11 @@ export class TotalsShellComponent {
   private readonly transfersCol = inject(TransfersCollection);
 
   /** The group's id, the route parameter of the group view. */
-  @Input() set groupId(id: string | null | undefined) {
-    this.groupIdSbj.next(id ?? '');
-  }
+  readonly groupId = input('', { transform: (id: string | null | undefined) => id ?? '' });
   /** The group's currency code. */
   readonly currency = input('');
 
   readonly TotalType = TotalType;
-  // The sheet opens from its trigger's id; several group views can be on the page at once.
-  readonly personTrigger = `totals-person-${nextPageId++}`;
   /** The chosen member's id; none at first. */
   readonly selectedPerson = new HvFormControl<string | null>(null);
   /** The kind of report shown. */
@@ -143,14 +144,11 @@ export class TotalsShellComponent {
     nonNullable: true,
   });
 
-  // Set by the input while the group view renders, so every stream below has its values before
-  // this page's first render, and nothing it delivers waits for a later render to be shown.
-  private readonly groupIdSbj = new ReplaySubject<string>(1);
   private readonly visibleSbj = new BehaviorSubject<boolean>(true);
   /** Whether the page is on screen: its pager slide is shown and the group view is on top. */
   readonly visible$: Observable<boolean> = this.visibleSbj.pipe(distinctUntilChanged());
   /** The group's id, as the input gives it. */
-  readonly groupId$: Observable<string> = this.groupIdSbj.pipe(distinctUntilChanged());
+  readonly groupId$: Observable<string> = toObservable(this.groupId);
 
   /** The group's members; ends quietly when the group is gone. */
   readonly members$: Observable<Member[]> = this.groupId$.pipe(
@@ -189,10 +187,10 @@ export class TotalsShellComponent {
   );
 
   constructor() {
-    addIcons({ caretDownOutline });
     // Both are listened to for the page's whole life: the debts stay current for the Short
     // report whenever it is shown, and every members delivery reports on the first member.
-    this.allDebts$.pipe(takeUntilDestroyed()).subscribe();
+    // A failed read shows no notice; the page keeps what it last showed.
+    this.allDebts$.pipe(takeUntilDestroyed()).subscribe({ error: () => undefined });
     this.selectFirstMember();
     this.watchVisibility();
   }

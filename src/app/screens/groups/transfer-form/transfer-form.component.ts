@@ -1,10 +1,6 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, input } from '@angular/core';
 import { ReactiveFormsModule, ValidationErrors } from '@angular/forms';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonModal } from '@ionic/angular/ion-modal';
-import { addIcons } from 'ionicons';
-import { caretDownOutline } from 'ionicons/icons';
 import {
   EMPTY,
   Observable,
@@ -22,9 +18,8 @@ import type { HvFormControl } from '../../../forms/tracked-controls';
 import type { Member } from '../../../store/models';
 import { AmountFieldComponent } from '../expense-form/amount-field.component';
 import { DateTimeFieldComponent } from '../expense-form/date-time-field.component';
+import { PickerRowComponent } from '../picker-row.component';
 import { selectedMemberName } from './transfer-record';
-
-let nextFormId = 0;
 
 /** The body of the new and edit transfer screens: title, amount, date, sender and recipient. */
 @Component({
@@ -33,12 +28,11 @@ let nextFormId = 0;
   imports: [
     AsyncPipe,
     ReactiveFormsModule,
-    IonIcon,
-    IonModal,
     HvControlWrapperComponent,
     AmountFieldComponent,
     SelectPersonModalComponent,
     DateTimeFieldComponent,
+    PickerRowComponent,
   ],
   template: `
     @let people = (people$ | async) ?? [];
@@ -61,44 +55,41 @@ let nextFormId = 0;
         <app-date-time-field [control]="form().controls.date" />
       </hv-control-wrapper>
 
-      <hv-control-wrapper formControlName="senderId">
-        <button type="button" class="picker-row" [id]="senderTrigger">
-          <span class="picker-label">From</span>
-          <span class="picker-value">{{ selectedSender$ | async }}</span>
-          <ion-icon name="caret-down-outline" aria-hidden="true" />
-        </button>
-      </hv-control-wrapper>
-      <ion-modal #senderSheet class="select-person-modal" [trigger]="senderTrigger">
-        <ng-template>
+      <app-picker-row
+        label="From"
+        sheetClass="select-person-modal"
+        [control]="form().controls.senderId"
+        [value]="selectedSender$ | async"
+      >
+        <ng-template let-sheet>
           <app-select-person-modal
             formControlName="senderId"
             [multi]="false"
             [people]="people"
-            (close)="senderSheet.dismiss()"
+            (close)="sheet.dismiss()"
           />
         </ng-template>
-      </ion-modal>
+      </app-picker-row>
 
-      <hv-control-wrapper formControlName="recipientId" [extraErrors]="formErrors$ | async">
-        <button type="button" class="picker-row" [id]="recipientTrigger">
-          <span class="picker-label">To</span>
-          <span class="picker-value">{{ selectedRecipient$ | async }}</span>
-          <ion-icon name="caret-down-outline" aria-hidden="true" />
-        </button>
-      </hv-control-wrapper>
-      <ion-modal #recipientSheet class="select-person-modal" [trigger]="recipientTrigger">
-        <ng-template>
+      <app-picker-row
+        label="To"
+        sheetClass="select-person-modal"
+        [control]="form().controls.recipientId"
+        [value]="selectedRecipient$ | async"
+        [extraErrors]="formErrors$ | async"
+      >
+        <ng-template let-sheet>
           <app-select-person-modal
             formControlName="recipientId"
             [multi]="false"
             [people]="people"
-            (close)="recipientSheet.dismiss()"
+            (close)="sheet.dismiss()"
           />
         </ng-template>
-      </ion-modal>
+      </app-picker-row>
     </form>
   `,
-  styleUrls: ['../form-fields.css', '../picker-row.css'],
+  styleUrl: '../form-fields.css',
 })
 export class TransferFormComponent implements OnInit {
   /** The transfer form. */
@@ -108,11 +99,6 @@ export class TransferFormComponent implements OnInit {
   /** The group's currency code. */
   readonly currency = input.required<string>();
 
-  // Sheets open from their trigger's id, which must be unique on the page.
-  private readonly formId = nextFormId++;
-  readonly senderTrigger = `transfer-from-${this.formId}`;
-  readonly recipientTrigger = `transfer-to-${this.formId}`;
-
   /** The group's people; an empty list until known. */
   people$: Observable<Member[]> = EMPTY;
   /** The name in the "From" row. */
@@ -121,10 +107,6 @@ export class TransferFormComponent implements OnInit {
   selectedRecipient$: Observable<string> = EMPTY;
   /** The form's own errors, shown under "To" whether or not anything was touched. */
   formErrors$: Observable<ValidationErrors | null> = EMPTY;
-
-  constructor() {
-    addIcons({ caretDownOutline });
-  }
 
   ngOnInit(): void {
     const form = this.form();

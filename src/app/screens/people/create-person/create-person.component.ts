@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router, RouterLink } from '@angular/router';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { RouterLink } from '@angular/router';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -11,10 +10,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { addIcons } from 'ionicons';
 import { addOutline, arrowBackOutline } from 'ionicons/icons';
-import { from, switchMap } from 'rxjs';
 import { buildPersonForm } from '../../../forms/entity-forms';
 import { MembersCollection } from '../../../store/members.collection';
-import { SingleFlight } from '../../single-flight';
+import { RecordScreen } from '../../record-screen';
 import { PersonFormComponent } from '../person-form/person-form.component';
 
 /** Creates a person, then returns to the people list. */
@@ -57,11 +55,8 @@ import { PersonFormComponent } from '../person-form/person-form.component';
   styleUrl: '../../form-actions.css',
 })
 export class CreatePersonComponent {
+  private readonly screen = new RecordScreen('..');
   private readonly membersCol = inject(MembersCollection);
-  private readonly router = inject(Router);
-  private readonly route = inject(ActivatedRoute);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly createFlight = new SingleFlight();
 
   readonly personForm = buildPersonForm();
 
@@ -71,15 +66,10 @@ export class CreatePersonComponent {
 
   /** Stores the person and shows the list in place of this screen. */
   createPerson(): void {
-    this.personForm.markAllAsTouched();
-    if (this.personForm.invalid) return;
-    const create = this.membersCol
-      .createMember({ name: this.personForm.getRawValue().name })
-      .pipe(
-        switchMap(() =>
-          from(this.router.navigate(['..'], { relativeTo: this.route, replaceUrl: true })),
-        ),
-      );
-    this.createFlight.run(create).pipe(takeUntilDestroyed(this.destroyRef)).subscribe();
+    this.screen.save(
+      this.personForm,
+      () => this.membersCol.createMember({ name: this.personForm.getRawValue().name }),
+      { then: () => this.screen.replaceWith('..') },
+    );
   }
 }

@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, RouterLink } from '@angular/router';
+import { _IdGenerator } from '@angular/cdk/a11y';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { RouterLink } from '@angular/router';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -9,18 +9,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
-import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, saveOutline, trashOutline } from 'ionicons/icons';
-import { from, switchMap } from 'rxjs';
 import { buildPersonForm } from '../../../forms/entity-forms';
 import { MembersCollection } from '../../../store/members.collection';
 import { ConfirmSheetComponent } from '../../confirm-sheet.component';
-import { SingleFlight } from '../../single-flight';
-import { ToastService } from '../../toast.service';
+import { RecordScreen } from '../../record-screen';
 import { PersonFormComponent } from '../person-form/person-form.component';
-
-let nextScreenId = 0;
 
 /** Renames a person, or deletes one who belongs to no group. */
 @Component({
@@ -73,61 +68,35 @@ let nextScreenId = 0;
   styleUrl: '../../form-actions.css',
 })
 export class EditPersonComponent {
+  private readonly screen = new RecordScreen('/people');
   private readonly membersCol = inject(MembersCollection);
-  private readonly navCtrl = inject(NavController);
-  private readonly toastService = inject(ToastService);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly saveFlight = new SingleFlight();
-  private readonly removeFlight = new SingleFlight();
 
   // The dialog opens from its trigger's id, which must be unique on the page.
-  readonly deleteTrigger = `delete-person-${nextScreenId++}`;
-  readonly memberId: string = inject(ActivatedRoute).snapshot.paramMap.get('memberId') ?? '';
+  readonly deleteTrigger = inject(_IdGenerator).getId('delete-person-');
+  readonly memberId: string = this.screen.param('memberId');
   readonly personForm = buildPersonForm();
 
   constructor() {
     addIcons({ arrowBackOutline, saveOutline, trashOutline });
-    this.membersCol
-      .getMember(this.memberId)
-      .pipe(takeUntilDestroyed())
-      .subscribe((member) => {
-        if (member) {
-          this.personForm.setValue({ name: member.name });
-        } else {
-          void this.navigateBack();
-        }
-      });
+    this.screen.open(this.membersCol.getMember(this.memberId), (member) =>
+      this.personForm.setValue({ name: member.name }),
+    );
   }
 
   /** Stores the new name and returns to the list. */
   savePerson(): void {
-    this.personForm.markAllAsTouched();
-    if (this.personForm.invalid) return;
-    const save = this.membersCol
-      .updateMember(this.memberId, { name: this.personForm.getRawValue().name })
-      .pipe(switchMap(() => from(this.navigateBack())));
-    this.saveFlight.run(save).pipe(takeUntilDestroyed(this.destroyRef)).subscribe();
+    this.screen.save(this.personForm, () =>
+      this.membersCol.updateMember(this.memberId, { name: this.personForm.getRawValue().name }),
+    );
   }
 
   /** Deletes the person, or shows why a person still in groups cannot be deleted. */
   removePerson(): void {
-    const remove = this.membersCol
-      .removeMember(this.memberId)
-      .pipe(switchMap(() => from(this.navigateBack())));
-    this.removeFlight
-      .run(remove)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        error: (err: unknown) => void this.toastService.error(errorText(err)),
-      });
+    this.screen.remove(() => this.membersCol.removeMember(this.memberId));
   }
 
   /** Back to the people list. */
   navigateBack(): Promise<boolean> {
-    return this.navCtrl.navigateBack('/people');
+    return this.screen.goBack();
   }
-}
-
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
