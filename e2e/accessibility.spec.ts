@@ -164,7 +164,16 @@ const TAB_BAR = ['Groups', 'People', 'Settings'];
 const FOCUS_ORDERS: { path: string; order: (string | RegExp)[] }[] = [
   {
     path: '/groups/trip',
-    order: ['Back', 'Edit group', 'Expenses', 'Transfers', 'Totals', /^Dinner/, 'Add expense'],
+    order: [
+      'Back',
+      'Share group',
+      'Edit group',
+      'Expenses',
+      'Transfers',
+      'Totals',
+      /^Dinner/,
+      'Add expense',
+    ],
   },
   {
     path: '/groups/trip/new-expense',
@@ -178,7 +187,7 @@ const FOCUS_ORDERS: { path: string; order: (string | RegExp)[] }[] = [
       'Add expense',
     ],
   },
-  { path: '/settings', order: [/^Theme/, 'Export data', 'Import data'] },
+  { path: '/settings', order: [/^Theme/, 'Export data', 'Import data', 'Open group file'] },
 ];
 
 for (const { path, order } of FOCUS_ORDERS) {

@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { downloadOutline, shareOutline } from 'ionicons/icons';
 import { take } from 'rxjs';
 import { Theme } from '../store/models';
+import { OpenGroupFileComponent } from '../sharing/open-group-file.component';
 import { BackupsService } from './backups.service';
 import { SettingsService } from './settings.service';
 
@@ -29,6 +30,7 @@ import { SettingsService } from './settings.service';
     IonSelectOption,
     IonButton,
     IonIcon,
+    OpenGroupFileComponent,
   ],
   template: `
     <ion-content class="ion-padding">
@@ -62,6 +64,7 @@ import { SettingsService } from './settings.service';
               <ion-icon slot="start" name="download-outline" aria-hidden="true" />
               Import data
             </ion-button>
+            <app-open-group-file />
           </div>
         </div>
       </ion-list>

@@ -1,5 +1,6 @@
 import { _IdGenerator } from '@angular/cdk/a11y';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -11,8 +12,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, saveOutline, trashOutline } from 'ionicons/icons';
-import { forkJoin } from 'rxjs';
+import { forkJoin, map } from 'rxjs';
 import { buildGroupForm } from '../../../forms/entity-forms';
+import { SharingService } from '../../../sharing/sharing.service';
 import { ExpensesCollection } from '../../../store/expenses.collection';
 import { GroupsCollection } from '../../../store/groups.collection';
 import { MembersCollection } from '../../../store/members.collection';
@@ -20,6 +22,12 @@ import { TransfersCollection } from '../../../store/transfers.collection';
 import { ConfirmSheetComponent } from '../../confirm-sheet.component';
 import { RecordScreen } from '../../record-screen';
 import { GroupFormComponent } from '../group-form/group-form.component';
+
+const DELETE_QUESTION =
+  'Are you sure you want to permanently delete this group with all expenses and transfers?';
+const DELETE_SHARED_QUESTION =
+  'Delete this shared group with all expenses and transfers from this phone only? ' +
+  'The other members keep it, and opening a file of it brings it back.';
 
 /** Renames a group, changes its members or currency, or deletes it with all its records. */
 @Component({
@@ -52,6 +60,13 @@ export class EditGroupShellComponent {
   readonly groupId: string = this.screen.param('groupId');
   readonly groupForm = buildGroupForm();
   readonly members$ = inject(MembersCollection).members$;
+  /** The delete question; a shared group is deleted from this phone only. */
+  readonly deleteQuestion = toSignal(
+    inject(SharingService)
+      .isShared(this.groupId)
+      .pipe(map((shared) => (shared ? DELETE_SHARED_QUESTION : DELETE_QUESTION))),
+    { initialValue: DELETE_QUESTION },
+  );
 
   constructor() {
     addIcons({ arrowBackOutline, saveOutline, trashOutline });
