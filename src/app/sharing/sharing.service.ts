@@ -32,6 +32,7 @@ import {
   sharedKey,
 } from './group-file';
 import type { StoreSlice } from './group-merge';
+import { ChangeWatch } from './change-watch';
 import { mergeNotice } from './merge-notice';
 
 /** The notice once a group file waits in the device's share sheet. */
@@ -185,27 +186,15 @@ export class SharingService {
     };
   }
 
-  /**
-   * Watches the collections for changes of shared groups: a record of such a group that is
-   * new, replaced or gone, or a person renamed. Records are replaced, never changed in
-   * place, so a look at each record's identity finds them without comparing contents.
-   */
+  /** Watches the collections for changes of shared groups, and a rename of anyone. */
   private followChanges(): void {
     const injector = this.injector;
     const watch = <T extends { id: string }>(list$: Observable<T[]>, groupOf: (r: T) => string) => {
-      let seen: Map<string, T> | undefined;
+      const changes = new ChangeWatch(groupOf);
       list$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((list) => {
-        const next = new Map<string, T>();
-        const touched = new Set<string>();
-        for (const record of list) {
-          const groupId = groupOf(record);
-          if (!this.sharedIds.has(groupId)) continue;
-          next.set(record.id, record);
-          if (seen && seen.get(record.id) !== record) touched.add(groupId);
+        for (const groupId of changes.changedGroups(list, this.sharedIds)) {
+          this.scheduleCapture(groupId);
         }
-        for (const [id, record] of seen ?? []) if (!next.has(id)) touched.add(groupOf(record));
-        seen = next;
-        for (const groupId of touched) this.scheduleCapture(groupId);
       });
     };
     watch(injector.get(GroupsCollection).groups$, (g) => g.id);
