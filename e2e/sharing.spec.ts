@@ -128,3 +128,27 @@ test('deleting a shared group asks to delete it from this phone only', async ({ 
   await page.goto('/groups/trip');
   await expect(page.locator('app-expenses-list-shell')).toContainText('Dinner');
 });
+
+test('a merge in one window shows in another window of the same phone', async ({
+  browser,
+  context,
+}) => {
+  const other = await newPhone(browser);
+  await other.goto('/groups');
+  await seedStore(other, SEED);
+  await other.goto('/groups/trip');
+  const first = await shareGroup(other);
+
+  const shown = await context.newPage();
+  await openGroupFile(shown, first, 'Group "Trip" added: 1 expense');
+  await shown.goto('/groups/trip');
+  await expect(shown.locator('app-expenses-list-shell')).toContainText('Dinner');
+
+  await other.goto('/groups/trip');
+  await addExpense(other, 'Museum', '8', 'Bob', ['Bob']);
+  const second = await shareGroup(other);
+  const opener = await context.newPage();
+  await openGroupFile(opener, second, 'Group "Trip" updated: 1 expense added');
+
+  await expect(shown.locator('app-expenses-list-shell')).toContainText('Museum');
+});

@@ -47,8 +47,8 @@ export async function addExpense(
   await page.keyboard.type(amount);
   await choosePeople(page, 'Paid by', [payer]);
   await choosePeople(page, 'Split between', debtors);
-  // Shared equally: one ration each.
-  for (const name of debtors) {
+  // Shared equally: one ration each (one person alone bears it all).
+  for (const name of debtors.length > 1 ? debtors : []) {
     await editor(page, 'Split between')
       .getByRole('button', { name: `More rations for ${name}` })
       .click();
