@@ -1,7 +1,10 @@
 // From pressing "Add expense" on a valid form to the Totals page of the group view showing
 // the new figures, in Chromium against the production build, for a group of 30 people with
-// 5,000 expenses. The time is taken inside the page: from the press (a capturing listener)
-// to the moment the Totals page's balance text changes.
+// 5,000 expenses. The report is for Person 0, who pays each added expense and shares it with
+// Person 1, one ration each, so every expense changes Person 0's balance and debts. The time
+// is taken inside the page: from the press (a capturing listener) to the moment both the
+// balance and the debts shown have changed. After each run the debts shown must have grown
+// by Person 1's share: what Person 0 must get, less what they must give.
 // BENCH_DIST names a built browser folder; otherwise the app is built into a temporary folder.
 // BENCH_EXPENSES sets the number of stored expenses instead of 5,000.
 import {
@@ -12,6 +15,7 @@ import {
   seedStore,
   serveBuild,
 } from './support/browser.mjs';
+import { shareOut } from './support/records.mjs';
 
 const PEOPLE = 30;
 const EXPENSES = Number(process.env.BENCH_EXPENSES ?? 5_000);
@@ -32,12 +36,11 @@ function seedValues() {
     const payer = ids[i % PEOPLE];
     const debtors = [0, 1, 2, 3, 4].map((k) => ids[(i * 7 + k * 5) % PEOPLE]);
     const unique = [...new Set(debtors)];
-    const share = Math.round((60 / unique.length) * 100) / 100;
-    const lines = unique.map((memberId, k) => ({
-      memberId,
-      amount: k === 0 ? Math.round((60 - share * (unique.length - 1)) * 100) / 100 : share,
-      ration: 1,
-    }));
+    const shares = shareOut(
+      60,
+      unique.map(() => 1),
+    );
+    const lines = unique.map((memberId, k) => ({ memberId, amount: shares[k], ration: 1 }));
     return {
       groupId: 'g1',
       title: `Expense ${i}`,
@@ -69,7 +72,13 @@ function seedValues() {
   return { members, groups, expenses, transfers };
 }
 
-/** Fills a valid form: Person 0 pays, Person 0 and Person 1 share it, then arms the timer. */
+/** The amount of the expense added in a run. */
+const amountOf = (run) => 100 + run;
+
+/**
+ * Fills a valid form: Person 0 pays, Person 0 and Person 1 share it with one ration each.
+ * Chosen people start without a ration, and without one the first takes the whole amount.
+ */
 async function fillForm(page, run) {
   await page
     .locator('app-expenses-list-shell a, app-expenses-list-shell ion-button')
@@ -79,7 +88,7 @@ async function fillForm(page, run) {
   await page.getByPlaceholder('Expense title').waitFor();
   await page.getByPlaceholder('Expense title').fill(`Bench ${run}`);
   await page.getByRole('textbox', { name: 'Amount', exact: true }).click();
-  await page.keyboard.type(`${100 + run}`);
+  await page.keyboard.type(`${amountOf(run)}`);
   for (const [caption, names] of [
     ['Paid by', ['Person 0']],
     ['Split between', ['Person 0', 'Person 1']],
@@ -93,18 +102,42 @@ async function fillForm(page, run) {
     await sheet.getByRole('button', { name: 'Ok' }).click();
     await sheet.waitFor({ state: 'hidden' });
   }
+  const split = page
+    .locator('app-expense-members-control:visible')
+    .filter({ has: page.locator('.caption', { hasText: 'Split between' }) });
+  for (const name of ['Person 0', 'Person 1']) {
+    await split.getByRole('button', { name: `More rations for ${name}` }).click();
+  }
 }
 
-/** Installs the timer: the press, then the first change of the Totals page's balance. */
+/**
+ * In the page: what Person 0 must get less what they must give, in cents, from the totals
+ * shown ("$1,234.56"; none shown is 0).
+ */
+function shownNetDebt() {
+  const total = (kind) => {
+    const shown = document.querySelector(`app-totals-form-shell .${kind}.total-amount`);
+    return shown ? Math.round(Number(shown.textContent.replace(/[^0-9.]/g, '')) * 100) : 0;
+  };
+  return total('to-get') - total('to-give');
+}
+
+/** Installs the timer: the press, then the first frame with both a new balance and new debts. */
 async function armTimer(page) {
   await page.evaluate(() => {
-    const shown = document.querySelector('app-totals-form-shell .balance-amount');
+    // The Short report's balance and its lines of debts, as shown.
+    const figures = () => {
+      const report = document.querySelector('app-totals-form-shell');
+      if (!report) throw new Error('the Short report is not drawn');
+      const text = (selector) => [...report.querySelectorAll(selector)].map((e) => e.textContent);
+      return { balance: text('.balance-amount').join(), debts: text('.debt-line').join('|') };
+    };
+    const before = figures();
     const button = [...document.querySelectorAll('app-create-expense-shell ion-button')].find((b) =>
       b.textContent?.includes('Add expense'),
     );
     const totals = document.querySelector('app-totals-shell');
-    if (!shown || !button || !totals) throw new Error('the Totals page or the form is not drawn');
-    const before = shown.textContent;
+    if (!button || !totals) throw new Error('the Totals page or the form is not drawn');
     window.__bench = new Promise((done) => {
       let pressed = 0;
       button.addEventListener('click', () => (pressed = performance.now()), {
@@ -112,8 +145,8 @@ async function armTimer(page) {
         once: true,
       });
       const observer = new window.MutationObserver(() => {
-        const now = document.querySelector('app-totals-form-shell .balance-amount');
-        if (pressed && now && now.textContent !== before) {
+        const now = pressed && figures();
+        if (now && now.balance !== before.balance && now.debts !== before.debts) {
           observer.disconnect();
           done(performance.now() - pressed);
         }
@@ -142,12 +175,21 @@ try {
 
   const times = [];
   for (let run = 0; run < RUNS; run++) {
+    const netBefore = await page.evaluate(shownNetDebt);
     await fillForm(page, run);
     await armTimer(page);
     await page.getByRole('button', { name: 'Add expense' }).click();
     times.push(await page.evaluate(() => window.__bench));
     await page.waitForURL(/\/groups\/g1$/);
     await page.locator('app-create-expense-shell').waitFor({ state: 'detached' });
+    const grown = (await page.evaluate(shownNetDebt)) - netBefore;
+    const expected = Math.round(shareOut(amountOf(run), [1, 1])[1] * 100);
+    if (grown !== expected) {
+      throw new Error(
+        `run ${run}: Person 0's debts changed by ${grown / 100}, not by Person 1's share ` +
+          `of ${expected / 100}`,
+      );
+    }
   }
   const sorted = [...times].sort((a, b) => a - b);
   const middle = median(times);

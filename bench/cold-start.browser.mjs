@@ -5,8 +5,15 @@
 // worker and the store stay, as they do between two starts of the app. For information, the
 // same start after the whole browser was closed and launched again on that profile, which adds
 // starting the worker itself.
+// Before those starts, the first visit of that profile, with the store already filled and no
+// worker yet, counts the first download: the gzip size of every JavaScript file the browser
+// (page or worker) starts to fetch before the frame that shows a row of the groups list
+// (target: at most 200 kB).
 // BENCH_DIST names a built browser folder; otherwise the app is built into a temporary folder.
 /* global fetch, caches, navigator */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import {
   appBuild,
   launchProfile,
@@ -23,6 +30,7 @@ import {
 const RUNS = 11;
 const RELAUNCHES = 5;
 const TARGET_MS = 800;
+const DOWNLOAD_TARGET_KB = 200;
 const GROUPS = [
   { id: 'trip', name: 'Trip to the mountains', expenses: 450 },
   { id: 'flat', name: 'Shared flat', expenses: 300 },
@@ -31,7 +39,8 @@ const GROUPS = [
 ];
 const FIRST_ROW = { selector: 'app-groups-list-shell ion-item', mark: '__firstRowAt' };
 
-const server = await serveBuild(appBuild());
+const dist = appBuild();
+const server = await serveBuild(dist);
 const profile = newProfileDir();
 const options = {
   baseURL: server.baseURL,
@@ -45,9 +54,13 @@ let context = await launchProfile(profile, options);
 
 try {
   let page = context.pages()[0] ?? (await context.newPage());
-  await installWorker(page);
+  // The store is filled from a file of the site that is not the app, so the visit below is
+  // the app's first.
+  await page.goto('/manifest.webmanifest');
   await seedStore(page, seedValues());
   await context.addInitScript(watchFirstVisible, FIRST_ROW);
+  const download = await firstDownload(context, page);
+  await installWorker(page);
 
   // The first start in a page of its own warms what a phone keeps from its last start.
   page = await startInNewPage(context, page);
@@ -69,6 +82,12 @@ try {
   const shown = median(times);
   const expenses = GROUPS.reduce((sum, g) => sum + g.expenses, 0);
   const ms = (v) => `${v.toFixed(0)} ms`;
+  const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+  console.log(
+    `first download at /groups: ${kB(download.bytes)} of JavaScript (gzip) in ` +
+      `${download.files} files fetched until the groups list was drawn ` +
+      `(target: at most ${DOWNLOAD_TARGET_KB} kB)`,
+  );
   console.log(
     `cold start at /groups with the worker installed, ${expenses} expenses in ${GROUPS.length} groups;`,
   );
@@ -78,13 +97,48 @@ try {
     `  after relaunching the browser, median of ${RELAUNCHES} runs: ${ms(median(relaunched))}` +
       ` (runs: ${relaunched.map((t) => t.toFixed(0)).join(', ')} ms)`,
   );
-  const failed = [shown > TARGET_MS && `the groups list took over ${TARGET_MS} ms`].filter(Boolean);
+  const failed = [
+    shown > TARGET_MS && `the groups list took over ${TARGET_MS} ms`,
+    download.bytes > DOWNLOAD_TARGET_KB * 1000 &&
+      `the first screen needs over ${DOWNLOAD_TARGET_KB} kB of JavaScript`,
+  ].filter(Boolean);
   for (const reason of failed) console.log(`MISSED: ${reason}`);
   process.exitCode = failed.length > 0 ? 1 : 0;
 } finally {
   await context.close();
   removeProfile(profile);
   server.close();
+}
+
+/**
+ * Starts the app at /groups in the page and adds up the gzip size of every JavaScript file
+ * that the page or a worker started to fetch before the first group row was drawn. The
+ * sizes are those of the built files, compressed as a server would send them.
+ */
+async function firstDownload(context, page) {
+  const requests = [];
+  const record = (request) => requests.push(request);
+  context.on('request', record);
+  await page.goto('/groups');
+  await markedTime(page, FIRST_ROW.mark);
+  const drawnAt = await page.evaluate(
+    (mark) => performance.timeOrigin + Number(Reflect.get(window, mark)),
+    FIRST_ROW.mark,
+  );
+  // Requests started before the frame may still be on their way to this process.
+  await page.waitForTimeout(500);
+  context.off('request', record);
+  const files = new Set();
+  for (const request of requests) {
+    const path = new URL(request.url()).pathname;
+    if (!path.endsWith('.js')) continue;
+    // The start time is known once the answer has come; a failed fetch brought nothing.
+    if (!(await request.response())) continue;
+    if (request.timing().startTime <= drawnAt) files.add(path);
+  }
+  let bytes = 0;
+  for (const path of files) bytes += gzipSync(readFileSync(join(dist, path))).length;
+  return { bytes, files: files.size };
 }
 
 /**

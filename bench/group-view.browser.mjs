@@ -1,8 +1,12 @@
-// Opening a group: how long until its first expense rows are on screen, for a group with
-// 5,000 expenses against one with 50 kept in the same store, and how many row elements the
-// big list keeps. Measured twice: tapping the group in the list of a running app (the targets:
-// at most 400 ms, at most 1.5 times the small group, fewer than 100 rows), and starting the
-// app at the group's address, which adds the app's own start for information.
+// Opening a group: how long until its first expense rows are on screen, and how many row
+// elements a big list keeps. Each store is a browser context of its own, holding expenses with
+// every amount filled in, as the app saves them:
+// - a group with 5,000 expenses and one with 50, side by side in one store (the targets: the
+//   big group at most 400 ms when tapped, at most 1.5 times the small one, fewer than 100 rows);
+// - the 50-expense group alone in a store, and inside a store of 25,000 expenses, which shows
+//   what the size of the store costs a small group, for information.
+// Measured twice: tapping the group in the list of a running app, and starting the app at the
+// group's address, which adds the app's own start, for information.
 // Runs against the production build: BENCH_DIST names a built browser folder, otherwise the
 // app is built into a temporary folder first.
 import {
@@ -15,57 +19,94 @@ import {
   serveBuild,
   watchFirstVisible,
 } from './support/browser.mjs';
+import { shareOut } from './support/records.mjs';
 
 const RUNS = 11;
 const BIG = 5000;
 const SMALL = 50;
+const LARGE_STORE = 25_000;
+const OTHER_GROUPS = 5;
 const FIRST_ROWS = { selector: 'app-expenses-list-shell ion-item', mark: '__firstRowsAt' };
+
+const members = Array.from({ length: 6 }, (_, i) => ({ id: `m${i}`, name: `Person ${i}` }));
+const ids = members.map((m) => m.id);
+
+/** The stores, each in a browser context of its own. */
+const STORES = {
+  shared: storeOf({ big: BIG, small: SMALL }),
+  alone: storeOf({ small: SMALL }),
+  large: storeOf({
+    small: SMALL,
+    ...Object.fromEntries(
+      Array.from({ length: OTHER_GROUPS }, (_, g) => [
+        `other${g}`,
+        (LARGE_STORE - SMALL) / OTHER_GROUPS,
+      ]),
+    ),
+  }),
+};
+const large = LARGE_STORE.toLocaleString('en-US');
+/** What is measured: a group of a store. */
+const CASES = {
+  small: { name: `${SMALL} expenses, beside ${BIG}`, group: 'small', store: 'shared' },
+  big: { name: `${BIG} expenses, beside ${SMALL}`, group: 'big', store: 'shared' },
+  alone: { name: `${SMALL} expenses, alone in the store`, group: 'small', store: 'alone' },
+  large: { name: `${SMALL} expenses in a store of ${large}`, group: 'small', store: 'large' },
+};
 
 const server = await serveBuild(appBuild());
 const browser = await launchChromium();
 
 try {
-  const context = await browser.newContext({
-    baseURL: server.baseURL,
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    serviceWorkers: 'block',
-    timezoneId: 'Europe/Warsaw',
-    locale: 'en-US',
-  });
-  await context.addInitScript(watchFirstVisible, FIRST_ROWS);
-  const page = await context.newPage();
-  await page.goto('/groups');
-  await seedStore(page, seedValues());
+  const pages = {};
+  for (const [name, values] of Object.entries(STORES)) {
+    const context = await browser.newContext({
+      baseURL: server.baseURL,
+      viewport: PHONE_VIEWPORT,
+      deviceScaleFactor: 2,
+      serviceWorkers: 'block',
+      timezoneId: 'Europe/Warsaw',
+      locale: 'en-US',
+    });
+    await context.addInitScript(watchFirstVisible, FIRST_ROWS);
+    pages[name] = await context.newPage();
+    await pages[name].goto('/groups');
+    await seedStore(pages[name], values);
+    await tapGroup(pages[name], 'small'); // warms the browser's caches of the build
+  }
 
-  // Small and big runs alternate, so a busy moment of the machine weighs on both alike.
-  const times = { tapped: { small: [], big: [] }, started: { small: [], big: [] } };
-  await tapGroup(page, 'small'); // warms the browser's caches of the build
+  // The cases take turns, so a busy moment of the machine weighs on all of them alike.
+  const times = { tapped: {}, started: {} };
   for (let run = 0; run < RUNS; run++) {
-    for (const id of ['small', 'big']) {
-      times.tapped[id].push(await tapGroup(page, id));
-      times.started[id].push(await startAt(page, id));
+    for (const [key, { group, store }] of Object.entries(CASES)) {
+      (times.tapped[key] ??= []).push(await tapGroup(pages[store], group));
+      (times.started[key] ??= []).push(await startAt(pages[store], group));
     }
   }
-  const tapped = { small: median(times.tapped.small), big: median(times.tapped.big) };
-  const started = { small: median(times.started.small), big: median(times.started.big) };
-  const rows = await page.evaluate(
-    () => document.querySelectorAll('app-expenses-list-shell ion-item').length,
+  await tapGroup(pages.shared, 'big');
+  const rows = await pages.shared.evaluate(
+    (selector) => document.querySelectorAll(selector).length,
+    FIRST_ROWS.selector,
   );
-  const ratio = tapped.big / tapped.small;
 
   const ms = (v) => `${v.toFixed(0)} ms`;
+  const report = (title, runs) => {
+    const m = Object.fromEntries(Object.entries(runs).map(([key, t]) => [key, median(t)]));
+    console.log(`  ${title}`);
+    for (const [key, { name }] of Object.entries(CASES)) console.log(`    ${name}: ${ms(m[key])}`);
+    console.log(`    ratio ${BIG}/${SMALL} in one store: ${(m.big / m.small).toFixed(2)}x`);
+    console.log(
+      `    ratio ${SMALL} in a store of ${large}/alone: ${(m.large / m.alone).toFixed(2)}x`,
+    );
+    return m;
+  };
   console.log(`medians of ${RUNS} runs; the first rows visible...`);
-  console.log(`  tapped in the groups list, ${SMALL} expenses: ${ms(tapped.small)}`);
-  console.log(`  tapped in the groups list, ${BIG} expenses: ${ms(tapped.big)}`);
-  console.log(`  ratio ${BIG}/${SMALL}: ${ratio.toFixed(2)}x`);
-  console.log(`  app started at /groups/:groupId, ${SMALL} expenses: ${ms(started.small)}`);
-  console.log(`  app started at /groups/:groupId, ${BIG} expenses: ${ms(started.big)}`);
-  console.log(`  ratio ${BIG}/${SMALL}: ${(started.big / started.small).toFixed(2)}x`);
+  const tapped = report('tapped in the groups list:', times.tapped);
+  report('app started at /groups/:groupId:', times.started);
   console.log(`row elements in the ${BIG}-expense list: ${rows}`);
   const failed = [
     tapped.big > 400 && `${BIG} expenses took over 400 ms`,
-    ratio > 1.5 && 'the big group took over 1.5 times the small one',
+    tapped.big / tapped.small > 1.5 && 'the big group took over 1.5 times the small one',
     rows >= 100 && 'the big list keeps 100 rows or more',
   ].filter(Boolean);
   for (const reason of failed) console.log(`MISSED: ${reason}`);
@@ -98,33 +139,40 @@ async function startAt(page, id) {
   return markedTime(page, FIRST_ROWS.mark);
 }
 
-function seedValues() {
-  const members = Array.from({ length: 6 }, (_, i) => ({ id: `m${i}`, name: `Person ${i}` }));
-  const ids = members.map((m) => m.id);
-  const group = (id, name) => ({
+/** Six people and one group of all of them per entry of `counts`, with that many expenses. */
+function storeOf(counts) {
+  const groups = Object.keys(counts).map((id, g) => ({
     id,
-    name,
+    name: `Group ${id}`,
     members: ids,
     currency: 'EUR',
-    updatedAt: '2024-01-01T00:00:00.000Z',
-  });
-  const expenses = (groupId, count) =>
-    Array.from({ length: count }, (_, i) => ({
-      id: `${groupId}-${i}`,
-      groupId,
-      title: `Expense number ${i} of the group`,
-      amount: 60 + (i % 40),
-      date: new Date(Date.UTC(2020, 0, 1) + i * 3_600_000).toISOString(),
-      payers: [
-        { memberId: ids[i % 6], amount: 30 + (i % 40), ration: null },
-        { memberId: ids[(i + 1) % 6], amount: 30, ration: null },
-      ],
-      debtors: ids.map((memberId) => ({ memberId, amount: null, ration: 1 })),
-    }));
+    updatedAt: new Date(Date.UTC(2024, 0, 1 + g)).toISOString(),
+  }));
+  const expenses = Object.entries(counts).flatMap(([groupId, count]) =>
+    Array.from({ length: count }, (_, i) => expense(groupId, i)),
+  );
+  return { members, groups, expenses, transfers: [] };
+}
+
+/**
+ * An expense of two payers, shared by two to six of the people with rations of 1 or 2, every
+ * line's amount worked out as the split editor does.
+ */
+function expense(groupId, i) {
+  const amount = 60 + (i % 40) + (i % 7) / 4;
+  const debtors = Array.from({ length: 2 + (i % 5) }, (_, k) => ids[(i + k) % ids.length]);
+  const rations = debtors.map((_, k) => 1 + ((i + k) % 2));
+  const shares = shareOut(amount, rations);
   return {
-    members,
-    groups: [group('big', 'Big group'), group('small', 'Small group')],
-    expenses: [...expenses('big', BIG), ...expenses('small', SMALL)],
-    transfers: [],
+    id: `${groupId}-${i}`,
+    groupId,
+    title: `Expense number ${i} of the group`,
+    amount,
+    date: new Date(Date.UTC(2020, 0, 1) + i * 3_600_000).toISOString(),
+    payers: [
+      { memberId: ids[i % 6], amount: amount - 30, ration: null },
+      { memberId: ids[(i + 1) % 6], amount: 30, ration: null },
+    ],
+    debtors: debtors.map((memberId, k) => ({ memberId, amount: shares[k], ration: rations[k] })),
   };
 }

@@ -1,16 +1,17 @@
 import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
+import { provideIonic } from './screens/provide-ionic';
+import { afterFirstScreenDrawn } from './screens/worker-registration';
 import { provideSettingsStartup } from './settings/settings.service';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     // Notices render their own vetted markup (see notice-markup.ts); nothing else passes HTML.
-    provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
+    provideIonic({ innerHTMLTemplatesEnabled: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
     // The stored theme must show from the first screen, not only once Settings is opened.
@@ -18,7 +19,7 @@ export const appConfig: ApplicationConfig = {
     // The worker only serves the app's own files; the data stays in IndexedDB, untouched by updates.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode(),
-      registrationStrategy: 'registerWhenStable:30000',
+      registrationStrategy: afterFirstScreenDrawn,
     }),
   ],
 };

@@ -1,13 +1,15 @@
 import { Routes } from '@angular/router';
-import { CreateGroupShellComponent } from './create-group/create-group.component';
-import { EditGroupShellComponent } from './edit-group/edit-group.component';
 import { GroupsListShellComponent } from './groups-list/groups-list.component';
 
 /** The Groups section under "/groups". */
 export const GROUPS_ROUTES: Routes = [
   { path: '', component: GroupsListShellComponent },
   // Before the id route, so "new" is never taken for a group id.
-  { path: 'new', component: CreateGroupShellComponent },
+  {
+    path: 'new',
+    loadComponent: () =>
+      import('./create-group/create-group.component').then((m) => m.CreateGroupShellComponent),
+  },
   {
     // The screens below a group are screens of their own beside the group view, not inside
     // it; grouping them under the id makes ".." from any of them lead to the group view.
@@ -18,7 +20,11 @@ export const GROUPS_ROUTES: Routes = [
         loadComponent: () =>
           import('./group-view/group-view.component').then((m) => m.GroupShellComponent),
       },
-      { path: 'edit', component: EditGroupShellComponent },
+      {
+        path: 'edit',
+        loadComponent: () =>
+          import('./edit-group/edit-group.component').then((m) => m.EditGroupShellComponent),
+      },
       {
         path: 'new-expense',
         loadComponent: () =>

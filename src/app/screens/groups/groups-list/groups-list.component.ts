@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { pendingUntilEvent } from '@angular/core/rxjs-interop';
 import { addIcons } from 'ionicons';
 import { addOutline } from 'ionicons/icons';
 import { Observable } from 'rxjs';
@@ -20,7 +21,10 @@ export class GroupsListShellComponent extends ListScreen {
   readonly picture = 'assets/group.svg';
   readonly emptyText = "You don't have any saved groups";
   /** Every saved group, most recently updated first. */
-  readonly groups$: Observable<Group[]> = inject(GroupsCollection).getSortedGroups();
+  // The app counts as settled, and the worker registers, once the list has its groups.
+  readonly groups$: Observable<Group[]> = inject(GroupsCollection)
+    .getSortedGroups()
+    .pipe(pendingUntilEvent());
   readonly records$ = this.groups$;
 
   constructor() {

@@ -1,0 +1,35 @@
+import { ApplicationRef, inject } from '@angular/core';
+import { from, Observable, race, switchMap, timer } from 'rxjs';
+
+/** The longest the worker waits for the first screen before it registers anyway. */
+const LATEST_MS = 30_000;
+
+/**
+ * When the service worker registers: once the app is stable and the frame that shows the
+ * first screen has been painted, or after 30 s for a screen that never settles. A worker
+ * registered earlier downloads and caches every file of the build while the first screen is
+ * still being drawn. Screens whose first drawing waits for stored data keep the app unstable
+ * until that data has arrived (`pendingUntilEvent`).
+ */
+export function afterFirstScreenDrawn(): Observable<unknown> {
+  const appRef = inject(ApplicationRef);
+  return race(from(appRef.whenStable()).pipe(switchMap(afterNextPaint)), timer(LATEST_MS));
+}
+
+/** Emits once the next frame has been painted. */
+function afterNextPaint(): Observable<void> {
+  return new Observable<void>((subscriber) => {
+    let task: ReturnType<typeof setTimeout> | undefined;
+    // An animation frame runs just before its paint; a task queued from it runs after.
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(() => {
+        subscriber.next();
+        subscriber.complete();
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
+  });
+}
