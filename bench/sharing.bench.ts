@@ -29,23 +29,39 @@ if (typeof navigator === 'undefined') {
   Object.defineProperty(globalThis, 'navigator', { value: {}, configurable: true });
 }
 
-const PEOPLE: Member[] = ['Ann', 'Bob', 'Cid', 'Dora'].map((name) => ({
+const PEOPLE: Member[] = ['Ann', 'Bob', 'Cid', 'Dora', 'Eryk', 'Fiona'].map((name) => ({
   name,
   id: crypto.randomUUID(),
 }));
+const WORDS = ['Dinner', 'Taxi', 'Groceries', 'Tickets', 'Hotel', 'Fuel', 'Coffee', 'Museum'];
+
+// Records vary as real ones do (titles, amounts in cents, who pays, who shares), so the
+// file's compression is not flattered by copies of one record.
+let state = 42;
+function random(): number {
+  state = (state * 1103515245 + 12345) % 2147483648;
+  return state / 2147483648;
+}
+const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
 
 function newExpense(i: number, groupId: string): NewExpense {
-  const [a, b, c] = PEOPLE;
-  const local = DateUtils.utcToLocal(
-    new Date(2024, 0, 1 + (i % 365), i % 24, i % 60).toISOString(),
-  );
+  const cents = 100 + Math.floor(random() * 20_000);
+  const debtors = PEOPLE.filter(() => random() < 0.6);
+  if (debtors.length === 0) debtors.push(PEOPLE[0]);
+  const share = Math.floor(cents / debtors.length);
+  const first = cents - share * (debtors.length - 1);
+  const day = new Date(2024, 0, 1 + Math.floor(random() * 365), Math.floor(random() * 24));
   return {
     groupId,
-    title: `Expense ${i}`,
-    amount: 30,
-    date: local,
-    payers: [{ memberId: a.id, amount: 30, ration: null }],
-    debtors: [a, b, c].map((p) => ({ memberId: p.id, amount: 10, ration: 1 })),
+    title: `${pick(WORDS)} ${i % 97}`,
+    amount: cents / 100,
+    date: DateUtils.utcToLocal(day.toISOString()),
+    payers: [{ memberId: pick(PEOPLE).id, amount: cents / 100, ration: null }],
+    debtors: debtors.map((p, j) => ({
+      memberId: p.id,
+      amount: (j === 0 ? first : share) / 100,
+      ration: 1,
+    })),
   };
 }
 

@@ -25,6 +25,12 @@ export interface LocalGroup {
   transfers: readonly Transfer[];
 }
 
+/**
+ * Record texts already read and checked, with the record each gave. Reading a merged
+ * document after the file alone then checks only what the merge changed.
+ */
+export type CheckedTexts = Map<string, Expense | Transfer>;
+
 /** Why a document cannot be read as a group. */
 export type ContentProblem = 'damaged' | 'records';
 
@@ -75,6 +81,11 @@ export function encodeGroupDoc(doc: Y.Doc): Uint8Array {
   return Y.encodeStateAsUpdate(doc);
 }
 
+/** What the document holds beyond the state vector, as one update. */
+export function encodeGroupDocSince(doc: Y.Doc, stateVector: Uint8Array): Uint8Array {
+  return Y.encodeStateAsUpdate(doc, stateVector);
+}
+
 /** Whether the document holds anything the state vector does not cover. */
 export function hasNewerThan(doc: Y.Doc, stateVector: Uint8Array): boolean {
   const ahead = Y.decodeStateVector(Y.encodeStateVector(doc));
@@ -114,7 +125,29 @@ export function recordChanges(doc: Y.Doc, local: LocalGroup): Uint8Array | null 
 export function readGroupContent(
   doc: Y.Doc,
   groupId: string,
+  checked: CheckedTexts = new Map(),
 ): { ok: true; content: GroupContent } | { ok: false; problem: ContentProblem } {
+  const readRecords = <T extends Expense | Transfer>(
+    name: string,
+    shape: (value: unknown) => T | null,
+  ): T[] | null => {
+    const records: T[] = [];
+    for (const [id, text] of doc.getMap<unknown>(name).entries()) {
+      if (typeof text !== 'string') return null;
+      let record = checked.get(text) as T | undefined;
+      if (!record) {
+        const fitted = shape(parseOrNull(text));
+        if (!fitted) return null;
+        record = fitted;
+        checked.set(text, record);
+        texts.set(record, text);
+      }
+      if (record.id !== id || record.groupId !== groupId) return null;
+      records.push(record);
+    }
+    return records.sort((a, b) => compareIds(a.id, b.id));
+  };
+
   const fields = doc.getMap<unknown>(GROUP);
   const members = [...doc.getMap<unknown>(MEMBERS).entries()]
     .map(([id, position]) => ({ id, position: typeof position === 'number' ? position : 0 }))
@@ -135,8 +168,8 @@ export function readGroupContent(
     if (!person) return { ok: false, problem: 'records' };
     people.push(person);
   }
-  const expenses = readRecords(doc.getMap<unknown>(EXPENSES), RecordShapes.expense, groupId);
-  const transfers = readRecords(doc.getMap<unknown>(TRANSFERS), RecordShapes.transfer, groupId);
+  const expenses = readRecords(EXPENSES, RecordShapes.expense);
+  const transfers = readRecords(TRANSFERS, RecordShapes.transfer);
   if (!expenses || !transfers) return { ok: false, problem: 'records' };
 
   // Every person the group names must come with it, or its lists could not show their names.
@@ -150,9 +183,19 @@ export function readGroupContent(
 
 /** The text a record is kept as in the document: its own fields, in the app's order. */
 export function recordText(record: Expense | Transfer): string | null {
-  const fitted = 'payers' in record ? RecordShapes.expense(record) : RecordShapes.transfer(record);
-  return fitted && JSON.stringify(fitted);
+  // Records are replaced, never changed in place, so a record's text never changes; a merge
+  // asks for each local record's text twice.
+  let text = texts.get(record);
+  if (text === undefined) {
+    const fitted =
+      'payers' in record ? RecordShapes.expense(record) : RecordShapes.transfer(record);
+    text = fitted && JSON.stringify(fitted);
+    texts.set(record, text);
+  }
+  return text;
 }
+
+const texts = new WeakMap<Expense | Transfer, string | null>();
 
 const REMOTE = Symbol('remote update');
 
@@ -204,25 +247,12 @@ function writeRecords(
   for (const id of [...map.keys()]) if (!ids.has(id)) map.delete(id);
 }
 
-function readRecords<T extends Expense | Transfer>(
-  map: Y.Map<unknown>,
-  shape: (value: unknown) => T | null,
-  groupId: string,
-): T[] | null {
-  const records: T[] = [];
-  for (const [id, text] of map.entries()) {
-    if (typeof text !== 'string') return null;
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      return null;
-    }
-    const record = shape(value);
-    if (!record || record.id !== id || record.groupId !== groupId) return null;
-    records.push(record);
+function parseOrNull(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
   }
-  return records.sort((a, b) => compareIds(a.id, b.id));
 }
 
 function isComplete(doc: Y.Doc): boolean {

@@ -2,8 +2,10 @@ import type * as Y from 'yjs';
 import { Expense, Group, Member, StorageKey, Transfer } from '../store/models';
 import {
   applyGroupUpdate,
+  CheckedTexts,
   ContentProblem,
   encodeGroupDoc,
+  encodeGroupDocSince,
   GroupContent,
   hasNewerThan,
   loadGroupDoc,
@@ -80,13 +82,12 @@ export async function captureLocalChanges(groupId: string, slice: StoreSlice): P
   const local = localGroupOf(groupId, slice);
   if (!local) return new Map(slice.sharing === null ? [] : [[key, undefined]]);
   const stored = await readStoredSharing(slice.sharing);
-  const doc = (stored && loadGroupDoc(stored)) ?? newGroupDoc();
+  const loaded = stored && loadGroupDoc(stored);
+  const doc = loaded ?? newGroupDoc();
   const update = recordChanges(doc, local);
   if (!update) return new Map();
-  const value =
-    stored && stored.length < MAX_STORED_UPDATES
-      ? await storedSharing([update], slice.sharing as StoredSharing)
-      : await storedSharing([encodeGroupDoc(doc)]);
+  // A stored state that cannot be read is written anew rather than appended to.
+  const value = await sharingAfter(doc, loaded ? stored : null, update, slice.sharing);
   return new Map([[key, value]]);
 }
 
@@ -109,20 +110,29 @@ export async function openGroupFile(
   // this device holds.
   const alone = loadGroupDoc([update]);
   if (!alone) return { ok: false, message: DAMAGED_MESSAGE };
-  const own = readGroupContent(alone, groupId);
+  const checked: CheckedTexts = new Map();
+  let appendix: Uint8Array | null = null;
+  const own = readGroupContent(alone, groupId, checked);
   if (!own.ok) return refusal(own.problem);
 
   const local = localGroupOf(groupId, slice);
   let doc = alone;
   let ownChanges = false;
+  let stored: Uint8Array[] | null = null;
   let before = stateVectorOf(newGroupDoc());
   if (local) {
-    doc = (await storedDoc(slice.sharing)) ?? newGroupDoc();
-    ownChanges = recordChanges(doc, local) !== null || slice.sharing === null;
+    stored = slice.sharing === null ? null : await readStoredSharing(slice.sharing);
+    const loaded = stored && loadGroupDoc(stored);
+    if (!loaded) stored = null;
+    doc = loaded ?? newGroupDoc();
+    const storedVector = stateVectorOf(doc);
+    ownChanges = recordChanges(doc, local) !== null || !stored;
     before = stateVectorOf(doc);
     if (!applyGroupUpdate(doc, update)) return { ok: false, message: DAMAGED_MESSAGE };
+    // What this merge adds to the stored state: this device's changes and the file's news.
+    appendix = stored ? encodeGroupDocSince(doc, storedVector) : null;
   }
-  const read = local ? readGroupContent(doc, groupId) : own;
+  const read = local ? readGroupContent(doc, groupId, checked) : own;
   if (!read.ok) return refusal(read.problem);
 
   const content = read.content;
@@ -141,9 +151,21 @@ export async function openGroupFile(
   if (members) writes.set(StorageKey.Members, members);
   if (groups) writes.set(StorageKey.Groups, groups);
   if (changed || ownChanges || hasNewerThan(doc, before)) {
-    writes.set(sharedKey(groupId), await storedSharing([encodeGroupDoc(doc)]));
+    writes.set(sharedKey(groupId), await sharingAfter(doc, stored, appendix, slice.sharing));
   }
   return { ok: true, name: content.group.name, isNew: !oldGroup, counts, writes };
+}
+
+/** The stored state with the update appended, or written anew once it has grown long. */
+async function sharingAfter(
+  doc: Y.Doc,
+  stored: Uint8Array[] | null,
+  appendix: Uint8Array | null,
+  storedValue: unknown,
+): Promise<StoredSharing> {
+  return stored && appendix && stored.length < MAX_STORED_UPDATES
+    ? storedSharing([appendix], storedValue as StoredSharing)
+    : storedSharing([encodeGroupDoc(doc)]);
 }
 
 function refusal(problem: ContentProblem): OpenOutcome {
@@ -193,7 +215,7 @@ function mergeRecords<T extends Expense | Transfer>(
       continue;
     }
     byId.delete(record.id);
-    if (recordText(record) === JSON.stringify(mergedRecord)) {
+    if (recordText(record) === recordText(mergedRecord)) {
       next.push(record);
     } else {
       counts.changed++;
