@@ -84,7 +84,8 @@ export async function readGroupUpdate(file: GroupFile): Promise<Uint8Array | nul
 /**
  * The sharing state of one group as the store keeps it under "shared:<groupId>": the Yjs
  * updates that make up its document, each gzip and base64, so a backup carries them as
- * JSON. Local changes append small updates; a merge or a share compacts them into one.
+ * JSON. Local changes and merges append small updates; a share, or a long list, writes them
+ * anew as one.
  */
 export interface StoredSharing {
   format: typeof GROUP_FILE_FORMAT;
