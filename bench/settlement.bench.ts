@@ -1,13 +1,25 @@
-// Times simplifyGroupDebts on seeded random groups and, for comparison, the plain transcription
-// with linear searches that the tests hold it against. The groups go through JSON once, as records
+// Times simplifyGroupDebts on seeded random groups the way the totals page runs it: a group's
+// first computation, on records it has never seen, and a recomputation with the page's cache
+// after one expense was replaced. Beside them, in the same run, the plain transcription with
+// linear searches that the tests hold the engine against. Records come from JSON, as records
 // read back from the store do, so that every line holds its own copy of a member id.
 import { simplifyGroupDebts } from '../src/app/settlement/group-debts';
+import { SettlementCache } from '../src/app/settlement/packed-lines';
 import type { Debt } from '../src/app/settlement/settlement.models';
 import { literalSimplify } from '../src/app/settlement/testing/literal-settlement';
 import type { Expense, ExpenseMember, Transfer } from '../src/app/store/models';
 
 const CURRENCY = 'USD';
+const EXPENSES = 10_000;
 const TRANSFERS = 2_000;
+const SIZES = [
+  { people: 30, budget: 10, runs: 31 },
+  { people: 100, budget: 30, runs: 21 },
+  { people: 300, budget: 200, runs: 11 },
+];
+// The transcription looks each triangle's debts up in the whole list: for 300 people that is
+// over 20 minutes, so it runs there only with SETTLEMENT_LITERAL=all.
+const LITERAL_PEOPLE = process.env['SETTLEMENT_LITERAL'] === 'all' ? Infinity : 100;
 
 function seeded(seed: number): () => number {
   let s = seed >>> 0;
@@ -25,7 +37,8 @@ interface Group {
   transfers: Transfer[];
 }
 
-function makeGroup(seed: number, people: number, expenses: number): Group {
+/** A group as JSON text; each parse gives records never seen before. */
+function makeGroup(seed: number, people: number, expenses: number): string {
   const random = seeded(seed);
   const int = (lo: number, hi: number) => lo + Math.floor(random() * (hi - lo + 1));
   const hex = (n: number) => Array.from({ length: n }, () => int(0, 15).toString(16)).join('');
@@ -79,21 +92,51 @@ function makeGroup(seed: number, people: number, expenses: number): Group {
       id: `t${i}`,
     });
   }
-  return JSON.parse(JSON.stringify({ expenses: list, transfers: moves })) as Group;
+  return JSON.stringify({ expenses: list, transfers: moves });
 }
 
-// Runs alternate between the two groups, so that a change of load weighs on both medians alike.
-function medianMs(runs: number, warmup: number, ...work: (() => unknown)[]): number[] {
-  for (let i = 0; i < warmup; i++) work.forEach((run) => run());
-  const times = work.map((): number[] => []);
+const parse = (text: string) => JSON.parse(text) as Group;
+
+const timed = (work: () => unknown): number => {
+  const start = performance.now();
+  work();
+  return performance.now() - start;
+};
+
+const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+
+/**
+ * Median times of the first computation of each group (a new cache, records just read) and of
+ * a recomputation after one expense was replaced. The groups take turns, so that a change of
+ * load weighs on all alike.
+ */
+function measure(texts: string[], runs: number): { first: number[]; again: number[] } {
+  const first = texts.map((): number[] => []);
+  const again = texts.map((): number[] => []);
+  // Each page computes its group once, then sees the same list with one expense replaced, then
+  // the original list again, and so on: every recomputation meets one record it has not seen.
+  const pages = texts.map((text) => {
+    const group = parse(text);
+    const cache = new SettlementCache();
+    simplifyGroupDebts(CURRENCY, group.expenses, group.transfers, cache);
+    const at = group.expenses.length >> 1;
+    const changed = [...group.expenses];
+    changed[at] = { ...changed[at], debtors: changed[at].debtors.map((line) => ({ ...line })) };
+    return { cache, lists: [changed, group.expenses], transfers: group.transfers };
+  });
   for (let i = 0; i < runs; i++) {
-    work.forEach((run, w) => {
-      const start = performance.now();
-      run();
-      times[w].push(performance.now() - start);
+    texts.forEach((text, g) => {
+      const group = parse(text);
+      first[g].push(
+        timed(() =>
+          simplifyGroupDebts(CURRENCY, group.expenses, group.transfers, new SettlementCache()),
+        ),
+      );
+      const { cache, lists, transfers } = pages[g];
+      again[g].push(timed(() => simplifyGroupDebts(CURRENCY, lists[i % 2], transfers, cache)));
     });
   }
-  return times.map((list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)]);
+  return { first: first.map(median), again: again.map(median) };
 }
 
 const same = (a: Debt[], b: Debt[]): boolean =>
@@ -101,49 +144,57 @@ const same = (a: Debt[], b: Debt[]): boolean =>
   a.every((d, i) => d.from === b[i].from && d.to === b[i].to && Object.is(d.amount, b[i].amount));
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
+const ratio = (doubled: number, base: number) => `${(doubled / base).toFixed(2)}x`;
 let mismatch = false;
 
 // The figures below swing with the machine's load; this loop shows how fast it runs right now.
+// Its fastest of three runs: the first may run before the loop is compiled.
+const referenceMs = Math.min(...[1, 2, 3].map(() => timed(reference)));
+console.log(`reference loop of 1e9 integer additions: ${ms(referenceMs)}`);
 function reference(): number {
   let s = 0;
   for (let i = 0; i < 1e9; i++) s = (s + i) | 0;
   return s;
 }
-const referenceStart = performance.now();
-reference();
-console.log(`reference loop of 1e9 integer additions: ${ms(performance.now() - referenceStart)}`);
 
-const engine = (g: Group) => () => simplifyGroupDebts(CURRENCY, g.expenses, g.transfers);
-// Compiles the engine on a group of its own, so that the first computation of each group below
-// shows the work of seeing its records for the first time, not of compiling.
-medianMs(15, 0, engine(makeGroup(1, 30, 10_000)));
+// Compiles the engine on a group of its own, so that the first computations below show the work
+// of reading a group's records, not of compiling.
+measure([makeGroup(1, 30, EXPENSES)], 15);
 
-for (const { people, budget } of [
-  { people: 30, budget: 10 },
-  { people: 100, budget: 60 },
-]) {
-  const base = makeGroup(people, people, 10_000);
-  const doubled = makeGroup(people, people, 20_000);
-  const [first] = medianMs(1, 0, engine(base));
-  const [median, doubledMedian] = medianMs(51, 15, engine(base), engine(doubled));
-
-  const start = performance.now();
-  const literal = literalSimplify(CURRENCY, base.expenses, base.transfers);
-  const literalMs = performance.now() - start;
-  const result = engine(base)();
-  const equal = same(result, literal);
-  mismatch ||= !equal;
+for (const { people, budget, runs } of SIZES) {
+  const base = makeGroup(people, people, EXPENSES);
+  const doubled = makeGroup(people, people, 2 * EXPENSES);
+  const { first, again } = measure([base, doubled], runs);
 
   console.log(
-    `${people} people, 10,000 expenses, ${TRANSFERS} transfers -> ${result.length} debts`,
+    `${people} people, ${EXPENSES} expenses, ${TRANSFERS} transfers` +
+      ` (at most ${budget} ms; doubling the expenses at most 2.2x)`,
   );
-  console.log(`  simplifyGroupDebts median   ${ms(median)} (at most ${budget} ms)`);
-  console.log(`  first computation           ${ms(first)} (records not seen before)`);
+  if (people <= LITERAL_PEOPLE) {
+    const group = parse(base);
+    const result = simplifyGroupDebts(CURRENCY, group.expenses, group.transfers);
+    let literal: Debt[] = [];
+    const literalMs = timed(() => {
+      literal = literalSimplify(CURRENCY, group.expenses, group.transfers);
+    });
+    // And with a cache that saw the list without its first record before.
+    const cache = new SettlementCache();
+    simplifyGroupDebts(CURRENCY, group.expenses.slice(1), group.transfers, cache);
+    const again = simplifyGroupDebts(CURRENCY, group.expenses, group.transfers, cache);
+    const equal = same(result, literal) && same(again, literal);
+    mismatch ||= !equal;
+    console.log(
+      `  plain transcription, 1 run   ${ms(literalMs)} -> ${literal.length} debts;` +
+        ` same result: ${equal ? 'yes' : 'NO'}`,
+    );
+  } else {
+    console.log('  plain transcription          not run (SETTLEMENT_LITERAL=all runs it)');
+  }
   console.log(
-    `  with 20,000 expenses        ${ms(doubledMedian)}, ${(doubledMedian / median).toFixed(2)}x (at most 2.2x)`,
+    `  first computation            ${ms(first[0])}; 20,000 expenses ${ms(first[1])}, ${ratio(first[1], first[0])}`,
   );
   console.log(
-    `  plain transcription, 1 run  ${ms(literalMs)}; same result: ${equal ? 'yes' : 'NO'}`,
+    `  recomputation after a change ${ms(again[0])}; 20,000 expenses ${ms(again[1])}, ${ratio(again[1], again[0])}`,
   );
 }
 

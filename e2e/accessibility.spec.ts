@@ -9,7 +9,7 @@ import {
   settle,
   unjudgedContrast,
 } from './support/accessibility';
-import { line, member } from './support/screens';
+import { chooseFile, findCurrency, line, member, restoreSheet } from './support/screens';
 
 /** A group with an expense and a transfer, so every page of the group view has rows to check. */
 const SEED = {
@@ -97,6 +97,14 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'report-for picker sheet',
+    open: async (page) => {
+      await openGroupPage(page, '/groups/trip', 'Totals', 'app-totals-shell');
+      await page.getByRole('button', { name: /^Report for/ }).click();
+      return page.locator('ion-modal.select-person-modal:visible button');
+    },
+  },
+  {
     name: 'new transfer',
     open: (page) => openPath(page, '/groups/trip/new-transfer', 'app-transfer-form'),
   },
@@ -109,7 +117,7 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await page.goto('/groups/new');
       await page.getByRole('button', { name: /^Currency/ }).click();
-      return page.locator('ion-modal.select-currency-modal:visible ion-item');
+      return page.locator('ion-modal.select-currency-modal:visible button');
     },
   },
   {
@@ -123,6 +131,14 @@ const SCREENS: Screen[] = [
   {
     name: 'settings',
     open: (page) => openPath(page, '/settings', 'app-settings-shell ion-select'),
+  },
+  {
+    name: 'restore question sheet',
+    open: async (page) => {
+      await page.goto('/settings');
+      await chooseFile(page, 'backup.json', '{"members":[]}');
+      return restoreSheet(page).locator('ion-button');
+    },
   },
 ];
 
@@ -210,3 +226,38 @@ for (const { path, order } of FOCUS_ORDERS) {
     expect(reached.slice(order.length)).toEqual(TAB_BAR);
   });
 }
+
+test.describe('single-choice pickers say which entry is chosen', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/groups');
+    await seedStore(page, SEED);
+  });
+
+  test('the report-for picker marks the reported person as current', async ({ page }) => {
+    await openGroupPage(page, '/groups/trip', 'Totals', 'app-totals-shell');
+    const sheet = page.locator('ion-modal.select-person-modal');
+    await page.getByRole('button', { name: /^Report for/ }).click();
+    await expect(sheet.getByRole('button', { name: 'Ann' })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+    await expect(sheet.locator('[aria-current]')).toHaveCount(1);
+
+    await sheet.getByRole('button', { name: 'Bob' }).click();
+    await expect(sheet).toBeHidden();
+    await page.getByRole('button', { name: /^Report for/ }).click();
+    await expect(sheet.getByRole('button', { name: 'Bob' })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+    await expect(sheet.locator('[aria-current]')).toHaveCount(1);
+  });
+
+  test("the currency picker marks the group's currency as current", async ({ page }) => {
+    await page.goto('/groups/trip/edit');
+    const usd = await findCurrency(page, 'USD');
+    await expect(usd).toHaveAttribute('aria-current', 'true');
+    const sheet = page.locator('ion-modal.select-currency-modal');
+    await expect(sheet.locator('[aria-current]')).toHaveCount(1);
+  });
+});

@@ -1,5 +1,5 @@
 import { expect, Locator, Page, test } from '@playwright/test';
-import { setDark, shot } from './support/app';
+import { readStore, setDark, shot } from './support/app';
 import {
   amountField,
   choosePeople,
@@ -236,6 +236,62 @@ test('lines of 0 or without an amount are dropped on saving and absent when reop
   await expectTitle(page, 'Edit Expense');
   await expect.poll(() => rowsOf(page, 'Paid by')).toEqual(['Ann 30.00']);
   await expect.poll(() => rowsOf(page, 'Split between')).toEqual(['Ann 15.00', 'Bob 15.00']);
+});
+
+test('a line of a person who left the group is kept on saving, and goes only when removed', async ({
+  page,
+}) => {
+  // Dan shared the dinner, then left the group; he is still a saved person.
+  const dinner = {
+    groupId: 'trip',
+    title: 'Dinner',
+    amount: 100,
+    date: '2024-03-07T18:30:00.000Z',
+    payers: [line('ann', 60), line('dan', 40)],
+    debtors: [line('dan', 33.34, 1), line('ann', 33.33, 1), line('bob', 33.33, 1)],
+    id: 'dinner',
+  };
+  await seed(page, {
+    members: [...PEOPLE, member('dan', 'Dan')],
+    groups: [TRIP],
+    expenses: [dinner],
+  });
+  await page.goto('/groups/trip');
+  const storedDinner = async () => ((await readStore(page, 'expenses')) as unknown[])[0];
+  const before = await storedDinner();
+
+  await page.locator('app-expenses-list-shell ion-item', { hasText: 'Dinner' }).click();
+  await expectTitle(page, 'Edit Expense');
+  expect(await rowsOf(page, 'Paid by')).toEqual(['Ann 60.00', 'Dan 40.00']);
+  expect(await rowsOf(page, 'Split between')).toEqual(['Dan 33.34', 'Ann 33.33', 'Bob 33.33']);
+  const split = editor(page, 'Split between');
+  await expect(split.getByRole('button', { name: 'Remove Dan' })).toBeVisible();
+  await expect(split.getByRole('button', { name: /^Remove/ })).toHaveCount(1);
+  await shot(page, 'expense-departed-line');
+
+  // Opened and saved as it is: the stored record is exactly the one that was there.
+  await page.getByRole('button', { name: 'Save expense' }).click();
+  await expect(page).toHaveURL(/\/groups\/trip$/);
+  expect(await storedDinner()).toEqual(before);
+
+  // The picker cannot untick Dan; his own button removes the line, and the rations share anew.
+  await page.locator('app-expenses-list-shell ion-item', { hasText: 'Dinner' }).click();
+  await expectTitle(page, 'Edit Expense');
+  await choosePeople(page, 'Split between', ['Cleo']);
+  expect(await rowsOf(page, 'Split between')).toEqual([
+    'Dan 33.34',
+    'Ann 33.33',
+    'Bob 33.33',
+    'Cleo ',
+  ]);
+  await split.getByRole('button', { name: 'Remove Dan' }).click();
+  expect(await rowsOf(page, 'Split between')).toEqual(['Ann 50.00', 'Bob 50.00', 'Cleo ']);
+  await page.getByRole('button', { name: 'Save expense' }).click();
+  await expect(page).toHaveURL(/\/groups\/trip$/);
+  expect(await storedDinner()).toMatchObject({
+    payers: [line('ann', 60), line('dan', 40)],
+    debtors: [line('ann', 50, 1), line('bob', 50, 1)],
+  });
 });
 
 test('edits an expense, keeps it on "Cancel" and deletes it on "Yes"', async ({ page }) => {

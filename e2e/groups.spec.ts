@@ -1,24 +1,16 @@
 import { expect, Locator, Page, test } from '@playwright/test';
-import { seedStore, setDark, shot } from './support/app';
-import { createPerson, expectTitle, line, member, roleColour, segment } from './support/screens';
-
-/** The value stored under the key, read straight from the device store. */
-async function readStore(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(async (k) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('halvora', 1);
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const value = await new Promise((resolve, reject) => {
-      const get = db.transaction('values').objectStore('values').get(k);
-      get.onsuccess = () => resolve(get.result);
-      get.onerror = () => reject(get.error);
-    });
-    db.close();
-    return value;
-  }, key);
-}
+import { readStore, seedStore, setDark, shot } from './support/app';
+import {
+  createPerson,
+  expectSegmentMatchesPage,
+  findCurrency,
+  expectTitle,
+  line,
+  member,
+  roleColour,
+  segment,
+  tapAt,
+} from './support/screens';
 
 function groupRows(page: Page): Locator {
   return page.locator('app-groups-list-shell ion-item ion-label');
@@ -31,6 +23,14 @@ async function openGroup(page: Page, name: string): Promise<void> {
 
 async function expectSelected(page: Page, name: string): Promise<void> {
   await expect(segment(page, name)).toHaveClass(/segment-button-checked/);
+}
+
+/** The page is selected in the segment bar and fills the pager. */
+async function expectOnPage(page: Page, name: 'Expenses' | 'Transfers'): Promise<void> {
+  await expectSelected(page, name);
+  await expect(page.locator(`[data-slide="${name.toLowerCase()}"]`)).toBeInViewport({
+    ratio: 0.95,
+  });
 }
 
 /** Drags across the pager with the mouse, as a finger swipes. */
@@ -163,11 +163,10 @@ test('creates a group of new people, shows it first, and keeps it after a reload
   );
   await expect(page.getByText('Select at least 1 person')).toBeHidden();
   await shot(page, 'group-create-filled');
-  await page.getByRole('button', { name: /^Currency/ }).click();
-  await expect(page.locator('ion-modal.select-currency-modal')).toBeVisible();
+  const uah = await findCurrency(page, 'UAH');
   await setDark(page, true);
   await shot(page, 'group-currency-sheet-dark');
-  await page.locator('ion-modal.select-currency-modal').getByText(/^UAH/).click();
+  await uah.click();
   await expect(page.getByRole('button', { name: /^Currency/ })).toContainText('UAH');
   await shot(page, 'group-create-filled-dark');
   await setDark(page, false);
@@ -242,6 +241,52 @@ test('switches pages by tapping the segments and by swiping, starting on Expense
   await openGroup(page, 'Flat');
   await expectSelected(page, 'Expenses');
   await expect(page.getByText('Rent')).toBeInViewport();
+});
+
+test('the segment bar and the pager agree when a page is chosen at once on returning from a screen', async ({
+  page,
+}) => {
+  test.setTimeout(240_000);
+  // A group without records: a tap that comes before the bar is there has nothing to open.
+  await page.goto('/groups');
+  await seedStore(page, {
+    members: SEED.members,
+    groups: [{ ...SEED.groups[1], id: 'empty', name: 'Empty' }],
+  });
+  await openGroup(page, 'Empty');
+  const bar = {
+    Expenses: (await segment(page, 'Expenses').boundingBox())!,
+    Transfers: (await segment(page, 'Transfers').boundingBox())!,
+  };
+  const ways = [
+    { from: 'Expenses', to: 'Transfers', add: 'Add expense', screen: 'app-create-expense-shell' },
+    { from: 'Transfers', to: 'Expenses', add: 'Add Transfer', screen: 'app-create-transfer-shell' },
+  ] as const;
+
+  // Each round taps a little later into the way back.
+  for (let round = 0; round < 12; round++) {
+    const way = ways[round % 2];
+    await expectOnPage(page, way.from);
+    await page.getByRole('link', { name: way.add }).click();
+    const screen = page.locator(way.screen);
+    await expect(screen).toBeVisible();
+    await screen.getByRole('link', { name: 'Back' }).click();
+    // As soon as a tap there would reach the segment bar, and a little later each round.
+    const point = { x: bar[way.to].x + bar[way.to].width / 2, y: bar[way.to].y + 4 };
+    await page.waitForFunction(
+      ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('app-group-shell ion-segment'),
+      point,
+      { polling: 'raf' },
+    );
+    await page.waitForTimeout(round * 25);
+    await tapAt(page, bar[way.to]);
+
+    // Whether or not the tap came too early to count, the selected segment is the page shown,
+    await expectSegmentMatchesPage(page);
+    // and a tap on the other page's segment always moves the pager there.
+    await segment(page, way.to).click();
+    await expectOnPage(page, way.to);
+  }
 });
 
 test('lists expenses and transfers newest first with payers, dates and signed amounts', async ({
@@ -334,6 +379,51 @@ test('a group without records shows the empty texts and both add buttons', async
   await segment(page, 'Transfers').click();
   await expect(page.getByText("You don't have any transfers yet")).toBeVisible();
   await expect(page.getByRole('link', { name: 'Add Transfer' })).toBeInViewport({ ratio: 1 });
+});
+
+test('taking out a member who appears in records asks first; "Cancel" keeps the form, "Remove" saves', async ({
+  page,
+}) => {
+  await page.goto('/groups');
+  await seedStore(page, SEED);
+  await page.goto('/groups/trip/edit');
+  await expect(page.getByPlaceholder('Group name')).toHaveValue('Trip to the mountains');
+  const storedTrip = async () =>
+    ((await readStore(page, 'groups')) as { id: string; members: string[] }[]).find(
+      (g) => g.id === 'trip',
+    );
+  const before = await storedTrip();
+  const records = async () => [
+    await readStore(page, 'expenses'),
+    await readStore(page, 'transfers'),
+  ];
+  const recordsBefore = await records();
+
+  // The stored name is longer than the form takes; a valid one lets "Save group" go ahead.
+  await page.getByPlaceholder('Group name').fill('Mountains');
+  await pickMembers(page, ['Ann']);
+  await page.getByRole('button', { name: 'Save group' }).click();
+  const sheet = page.locator('ion-modal.hv-sheet', { hasText: 'Their lines stay' });
+  await expect(sheet).toContainText(
+    'Ann appears in 2 expenses and 1 transfer. Their lines stay in those records.',
+  );
+  await expect(sheet.locator('ion-button')).toHaveText(['Cancel', 'Remove']);
+  await shot(page, 'group-remove-member-question');
+
+  // "Cancel": nothing stored, the screen and the edited form stay.
+  await sheet.getByRole('button', { name: 'Cancel' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page).toHaveURL(/\/groups\/trip\/edit$/);
+  expect(await storedTrip()).toEqual(before);
+  await expect(page.getByRole('button', { name: /^Members/ })).not.toContainText('Ann');
+  await expect(page.getByPlaceholder('Group name')).toHaveValue('Mountains');
+
+  // "Remove": the group is saved without Ann; her lines stay in the records.
+  await page.getByRole('button', { name: 'Save group' }).click();
+  await sheet.getByRole('button', { name: 'Remove' }).click();
+  await expect(page).toHaveURL(/\/groups\/trip$/);
+  expect(await storedTrip()).toMatchObject({ name: 'Mountains', members: ['bob', 'max'] });
+  expect(await records()).toEqual(recordsBefore);
 });
 
 test('renames a group from its view, which follows at once and moves it to the top', async ({

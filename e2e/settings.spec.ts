@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { Browser, expect, Page, test } from '@playwright/test';
 import { BACKUP_RECORDS } from '../src/app/settings/testing/backup-records';
-import { seedStore, shot } from './support/app';
+import { dumpStore, seedStore, shot } from './support/app';
+import { chooseFile, restoreSheet } from './support/screens';
 
 const SEED = {
   ...BACKUP_RECORDS,
@@ -151,11 +152,15 @@ test.describe('backups', () => {
     await fresh.goto('/groups');
     await expect(fresh.getByText("You don't have any saved groups")).toBeVisible();
     await fresh.getByRole('tab', { name: 'Settings' }).click();
-    await fresh.locator('input[type="file"]').setInputFiles({
-      name: backup.name,
-      mimeType: 'application/json',
-      buffer: Buffer.from(backup.content),
-    });
+    await chooseFile(fresh, backup.name, backup.content);
+    const sheet = restoreSheet(fresh);
+    await expect(sheet).toContainText(
+      'The backup holds 1 group, 2 people, 1 expense and 1 transfer. ' +
+        'This device holds 0 groups, 0 people, 0 expenses and 0 transfers. ' +
+        'Everything on this device will be replaced.',
+    );
+    await sheet.getByRole('button', { name: 'Replace' }).click();
+    await expect(sheet).toBeHidden();
     await expect(fresh.getByText('Backup has been applied')).toBeVisible();
     await expect(themeSelect(fresh)).toContainText('Light');
 
@@ -201,19 +206,76 @@ test.describe('backups', () => {
     await refusal.getByRole('button', { name: 'Ok' }).click();
     await expect(refusal).toHaveCount(0);
 
-    await input.setInputFiles({
-      name: 'broken.json',
-      mimeType: 'application/json',
-      buffer: Buffer.from('{"groups": ['),
+    await chooseFile(page, 'notes.json', '<b>Shopping</b> list: {"groups": [');
+    const notJson = page.locator('ion-toast', {
+      hasText: 'This file is not a backup: it is not valid JSON. Nothing has been changed.',
     });
-    const readerError = page.locator('ion-toast', { hasText: 'JSON' });
-    await expect(readerError).toBeVisible();
-    await readerError.getByRole('button', { name: 'Ok' }).click();
-    await expect(readerError).toHaveCount(0);
+    await expect(notJson).toBeVisible();
+    // The notice never repeats what the file holds, whatever the reader thought of it.
+    await expect(notJson).not.toContainText('Shopping');
+    await expect(notJson).not.toContainText('{');
+    await shot(page, 'settings-not-json');
+    await notJson.getByRole('button', { name: 'Ok' }).click();
+    await expect(notJson).toHaveCount(0);
+    await expect(restoreSheet(page)).toHaveCount(0);
 
     await page.getByRole('tab', { name: 'People' }).click();
     await expect(page.locator('app-people-shell ion-item')).toHaveText(['Ann', 'Bob']);
     await page.getByRole('tab', { name: 'Settings' }).click();
     expect(JSON.parse((await exportBackup(page)).content)).toEqual(SEED);
+  });
+
+  test.describe('the question before a restore', () => {
+    const OTHER = JSON.stringify({ members: [{ name: 'Dee', id: 'd' }], settings: {} });
+    const QUESTION =
+      'The backup holds 0 groups, 1 person, 0 expenses and 0 transfers. ' +
+      'This device holds 1 group, 2 people, 1 expense and 1 transfer. ' +
+      'Everything on this device will be replaced.';
+
+    test.beforeEach(async ({ page }) => {
+      await page.goto('/settings');
+      await seedStore(page, SEED);
+    });
+
+    test('"Cancel" leaves the store exactly as it was', async ({ page }) => {
+      const before = await dumpStore(page);
+      await chooseFile(page, 'other.json', OTHER);
+      const sheet = restoreSheet(page);
+      await expect(sheet).toContainText(QUESTION);
+      await expect(sheet.locator('ion-button')).toHaveText([
+        'Export current data first',
+        'Replace',
+        'Cancel',
+      ]);
+      await shot(page, 'settings-restore-question');
+
+      await sheet.getByRole('button', { name: 'Cancel' }).click();
+      await expect(sheet).toBeHidden();
+      expect(await dumpStore(page)).toBe(before);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await page.getByRole('tab', { name: 'People' }).click();
+      await expect(page.locator('app-people-shell ion-item')).toHaveText(['Ann', 'Bob']);
+    });
+
+    test('"Replace" restores the file', async ({ page }) => {
+      await chooseFile(page, 'other.json', OTHER);
+      await restoreSheet(page).getByRole('button', { name: 'Replace' }).click();
+      await expect(page.getByText('Backup has been applied')).toBeVisible();
+      await page.getByRole('tab', { name: 'People' }).click();
+      await expect(page.locator('app-people-shell ion-item')).toHaveText(['Dee']);
+    });
+
+    test('"Export current data first" saves what the device holds, then restores', async ({
+      page,
+    }) => {
+      await chooseFile(page, 'other.json', OTHER);
+      const download = page.waitForEvent('download');
+      await restoreSheet(page).getByRole('button', { name: 'Export current data first' }).click();
+      const saved = await readFile(await (await download).path(), 'utf8');
+      expect(JSON.parse(saved)).toEqual(SEED);
+      await expect(page.getByText('Backup has been applied')).toBeVisible();
+      await page.getByRole('tab', { name: 'People' }).click();
+      await expect(page.locator('app-people-shell ion-item')).toHaveText(['Dee']);
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import { seedStore, setDark, shot } from './support/app';
-import { line, member, reportFor, roleColour } from './support/screens';
+import { line, member, pickCurrency, reportFor, roleColour } from './support/screens';
 
 const EVE = 'Evangelina Montgomery-Smythe of Bath';
 
@@ -214,8 +214,8 @@ test('after saving an expense the page reports on the first member again, with t
   await amount.click();
   await page.keyboard.press('ControlOrMeta+a');
   await page.keyboard.type('30');
-  // The payer's lone line follows the total. The editor offers only current members, so Dan's
-  // line is gone and Eve, rationed alone, takes the whole new total.
+  // The payer's lone line follows the total. Dan has left the group, yet his line stays, and
+  // he and Eve share the new total by their rations.
   await page.getByRole('button', { name: 'Save expense' }).click();
   await expect(page).toHaveURL(/\/groups\/trip$/);
   await page.locator('app-group-shell ion-segment-button', { hasText: 'Totals' }).click();
@@ -224,7 +224,90 @@ test('after saving an expense the page reports on the first member again, with t
   await expect(totals.locator('.debt-line')).toHaveText([
     /to Ann\s*\$30\.00/,
     /TOTAL\s*\$30\.00/,
-    new RegExp(`from ${EVE}\\s*\\$30\\.00`),
+    /^from\s*\$15\.00$/,
+    new RegExp(`from ${EVE}\\s*\\$15\\.00`),
     /TOTAL\s*\$30\.00/,
   ]);
+});
+
+test.describe("figures rounded in the group's currency", () => {
+  /**
+   * Ann pays 1 and Bob 2 of each of three expenses of 3; Cleo owes 2 and Dee 1 of each. A third
+   * of Cleo's 2 goes to Ann: 0.67 in dollars, 1 in yen. Unrounded, the three would make 2.00.
+   */
+  const split = (id: string) => ({
+    groupId: 'split',
+    title: `Round ${id}`,
+    amount: 3,
+    date: `2024-03-0${id}T10:00:00.000Z`,
+    payers: [line('ann', 1), line('bob', 2)],
+    debtors: [line('cleo', 2), line('dee', 1)],
+    id: `round-${id}`,
+  });
+  const ROUNDING = {
+    // Cleo comes first in the people list, so the page reports on her by itself.
+    members: [
+      member('cleo', 'Cleo'),
+      member('ann', 'Ann'),
+      member('bob', 'Bob'),
+      member('dee', 'Dee'),
+    ],
+    groups: [
+      {
+        id: 'split',
+        name: 'Split',
+        members: ['ann', 'bob', 'cleo', 'dee'],
+        currency: 'USD',
+        updatedAt: '2024-01-02T10:00:00.000Z',
+      },
+    ],
+    expenses: ['1', '2', '3'].map(split),
+  };
+
+  async function openSplitTotals(page: Page): Promise<Locator> {
+    await page.locator('app-group-shell ion-segment-button', { hasText: 'Totals' }).click();
+    const totals = page.locator('app-totals-shell');
+    await expect(totals).toBeInViewport();
+    await expect(totals.locator('.person-name')).toHaveText('Cleo');
+    return totals;
+  }
+
+  test('from the first figure after a reload on the Totals page', async ({ page }) => {
+    await page.goto('/groups');
+    await seedStore(page, ROUNDING);
+    await page.goto('/groups/split');
+    let totals = await openSplitTotals(page);
+    const usd = [/to Ann\s*\$2\.01/, /to Bob\s*\$3\.99/, /TOTAL\s*\$6\.00/];
+    await expect(totals.locator('.debt-line')).toHaveText(usd);
+
+    await page.reload();
+    totals = await openSplitTotals(page);
+    await expect(totals.locator('.debt-line')).toHaveText(usd);
+  });
+
+  test('at once after the group changes from USD to JPY', async ({ page }) => {
+    await page.goto('/groups');
+    await seedStore(page, ROUNDING);
+    await page.goto('/groups/split');
+    const totals = await openSplitTotals(page);
+    await expect(totals.locator('.debt-line').first()).toContainText('$2.01');
+
+    await page.getByRole('link', { name: 'Edit group' }).click();
+    await pickCurrency(page, 'JPY');
+    await page.getByRole('button', { name: 'Save group' }).click();
+    await expect(page).toHaveURL(/\/groups\/split$/);
+
+    // In yen each third rounds to 1: 3 to Ann, 3 to Bob. The dollar figures shown in yen
+    // would read ¥2 and ¥4.
+    await expect(totals.locator('.debt-line')).toHaveText([
+      /to Ann\s*¥3$/,
+      /to Bob\s*¥3$/,
+      /TOTAL\s*¥6$/,
+    ]);
+    await totals.locator('ion-segment-button', { hasText: 'Detailed' }).click();
+    await expect(totals.locator('app-expense-total').first()).toContainText(
+      /you must give to Ann\s*¥1/,
+    );
+    await shot(page, 'totals-jpy');
+  });
 });

@@ -1,6 +1,12 @@
 import { expect, Page, test } from '@playwright/test';
 import { seedStore } from './support/app';
-import { amountField, choosePeople, createPerson, peopleNames } from './support/screens';
+import {
+  amountField,
+  choosePeople,
+  createPerson,
+  peopleNames,
+  restoreFile,
+} from './support/screens';
 
 // Two pages of one browser context share one store, as two tabs (or the installed app and
 // a tab) do on a device.
@@ -119,12 +125,7 @@ test('a backup imported in one page shows in the other', async ({ context }) => 
   const second = await context.newPage();
   await second.goto('/settings');
   const backup = { members: [{ name: 'Restored', id: 'r' }], groups: [] };
-  await second.locator('input[type="file"]').setInputFiles({
-    name: 'backup.json',
-    mimeType: 'application/json',
-    buffer: Buffer.from(JSON.stringify(backup)),
-  });
-  await expect(second.getByText('Backup has been applied')).toBeVisible();
+  await restoreFile(second, JSON.stringify(backup));
 
   await expect(peopleNames(first)).toHaveText(['Restored']);
 });

@@ -38,3 +38,50 @@ export async function seedStore(page: Page, values: Record<string, unknown>): Pr
   }, values);
   await page.reload();
 }
+
+/** One key of the device store: its value and the stamp of its last write. */
+interface StoreEntry {
+  key: string;
+  value: unknown;
+  stamp: unknown;
+}
+
+/** Every key of the device store, in key order, read straight from the database. */
+function storeEntries(page: Page): Promise<StoreEntry[]> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('halvora', 1);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const tx = db.transaction(['values', 'stamps']);
+    const request = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+    const keys = await request(tx.objectStore('values').getAllKeys());
+    const entries = await Promise.all(
+      keys.map(async (key) => ({
+        key: String(key),
+        value: await request(tx.objectStore('values').get(key)),
+        stamp: await request(tx.objectStore('stamps').get(key)),
+      })),
+    );
+    db.close();
+    return entries;
+  });
+}
+
+/** The value stored under the key, read straight from the device store. */
+export async function readStore(page: Page, key: string): Promise<unknown> {
+  return (await storeEntries(page)).find((entry) => entry.key === key)?.value;
+}
+
+/**
+ * Everything the device store holds, every key's value and the stamp of its last write, as
+ * one text: two dumps are equal only when nothing at all was written in between.
+ */
+export async function dumpStore(page: Page): Promise<string> {
+  return JSON.stringify(await storeEntries(page));
+}

@@ -1,4 +1,4 @@
-import { checkBackup, NOT_A_BACKUP_MESSAGE } from './backup-check';
+import { checkBackup, NOT_A_BACKUP_MESSAGE, NOT_JSON_MESSAGE, parseBackup } from './backup-check';
 
 const listMessage = (key: string) =>
   `This file is not a backup: "${key}" must hold a list of records. Nothing has been changed.`;
@@ -38,5 +38,21 @@ describe('checkBackup', () => {
     ['"settings" holding null', { settings: null }, settingsMessage],
   ])('refuses %s', (_, value, message) => {
     expect(checkBackup(value)).toEqual({ ok: false, message });
+  });
+});
+
+describe('parseBackup', () => {
+  it.each([
+    ['cut short', '{"groups":['],
+    ['markup', '<br>hello & bye'],
+    ['empty', ''],
+    ['a backup followed by more', '{}{}'],
+  ])('refuses a file that is not JSON (%s) without quoting it', (_, text) => {
+    expect(parseBackup(text)).toEqual({ ok: false, message: NOT_JSON_MESSAGE });
+  });
+
+  it('checks what it parsed', () => {
+    expect(parseBackup('{"members":[]}')).toEqual({ ok: true, snapshot: { members: [] } });
+    expect(parseBackup('[]')).toEqual({ ok: false, message: NOT_A_BACKUP_MESSAGE });
   });
 });

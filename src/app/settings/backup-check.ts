@@ -6,6 +6,9 @@ export type BackupCheck = { ok: true; snapshot: Snapshot } | { ok: false; messag
 
 /** The refusal when the file's top-level value is not an object. */
 export const NOT_A_BACKUP_MESSAGE = 'This file is not a backup. Nothing has been changed.';
+/** The refusal when the file is not JSON at all. */
+export const NOT_JSON_MESSAGE =
+  'This file is not a backup: it is not valid JSON. Nothing has been changed.';
 
 const LIST_KEYS: readonly string[] = [
   StorageKey.Groups,
@@ -13,6 +16,20 @@ const LIST_KEYS: readonly string[] = [
   StorageKey.Expenses,
   StorageKey.Transfers,
 ];
+
+/**
+ * Whether a file's text can replace the store. The JSON reader's own message is not passed on:
+ * it quotes the start of the file, which may be anything the user picked by mistake.
+ */
+export function parseBackup(text: string): BackupCheck {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { ok: false, message: NOT_JSON_MESSAGE };
+  }
+  return checkBackup(value);
+}
 
 /**
  * Whether a parsed JSON value can replace the store. Restoring clears everything first, so

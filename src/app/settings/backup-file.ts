@@ -20,8 +20,8 @@ export function backupFileName(takenAt: Date): string {
 
 /**
  * The text of a backup file's bytes. A byte order mark is dropped and malformed sequences
- * become U+FFFD, so a file edited by hand or cut short still reaches the JSON reader, whose
- * message then says what is wrong with it.
+ * become U+FFFD, so a file edited by hand or cut short still reaches the JSON reader, which
+ * decides whether it can be restored.
  */
 export function decodeBackupText(bytes: ArrayBuffer | Uint8Array): string {
   return new TextDecoder('utf-8').decode(bytes);

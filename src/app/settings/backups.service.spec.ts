@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, of } from 'rxjs';
 import { ExpensesCollection } from '../store/expenses.collection';
 import { GroupsCollection } from '../store/groups.collection';
-import { escapeMarkup } from '../store/markup';
 import { MembersCollection } from '../store/members.collection';
 import { Theme } from '../store/models';
 import { Snapshot, StorageService } from '../store/storage.service';
@@ -255,23 +254,14 @@ describe('BackupsService', () => {
     it.each([
       ['cut short', '{"groups":['],
       ['not JSON at all, with markup in it', '<br>hello & bye'],
-    ])("refuses a file %s with the reader's message, changing nothing", async (_, text) => {
+    ])('refuses a file %s with a plain notice that does not quote it', async (_, text) => {
       const app = await start(SEED);
       const before = lists(app);
-      const readerMessage = (() => {
-        try {
-          JSON.parse(text);
-          return '';
-        } catch (error) {
-          return (error as Error).message;
-        }
-      })();
 
-      const message = await importRefused(app, text);
+      expect(await importRefused(app, text)).toBe(
+        'This file is not a backup: it is not valid JSON. Nothing has been changed.',
+      );
 
-      // The reader quotes the file; the quote is shown as text, never as markup.
-      expect(message).toBe(escapeMarkup(readerMessage));
-      expect(message).not.toContain('<br>');
       expect(await firstValueFrom(app.storage.getAll())).toEqual(SEED);
       expect(lists(app)).toEqual(before);
     });
@@ -298,6 +288,16 @@ describe('BackupsService', () => {
       expect(await firstValueFrom(app.storage.getAll())).toEqual(SEED);
       expect(lists(app)).toEqual(before);
       expect(isDark()).toBe(true);
+    });
+
+    it('counts what the store holds now, for the question before a restore', async () => {
+      const app = await start(SEED);
+      expect(await firstValueFrom(app.backups.countStoredRecords())).toEqual({
+        groups: 1,
+        people: 2,
+        expenses: 1,
+        transfers: 1,
+      });
     });
 
     it('keeps the old data everywhere when the restore fails, and says so', async () => {

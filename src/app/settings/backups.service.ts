@@ -1,10 +1,11 @@
 import { inject, Injectable } from '@angular/core';
-import { catchError, defer, firstValueFrom, Observable, throwError } from 'rxjs';
+import { catchError, defer, firstValueFrom, map, Observable, switchMap, throwError } from 'rxjs';
 import { escapeMarkup } from '../store/markup';
-import { StorageService } from '../store/storage.service';
+import { Snapshot, StorageService } from '../store/storage.service';
 import { ToastService } from '../screens/toast.service';
-import { checkBackup } from './backup-check';
-import { FileExportService } from './file-export.service';
+import { parseBackup } from './backup-check';
+import { FileExportOutcome, FileExportService } from './file-export.service';
+import { countRecords, RecordCounts } from './restore-question';
 import {
   BACKUP_APPLIED_MESSAGE,
   BACKUP_SAVED_MESSAGE,
@@ -22,8 +23,11 @@ export class BackupsService {
   private readonly toast = inject(ToastService);
   private readonly files = inject(FileExportService);
 
-  /** Saves the store's snapshot as a backup file and reports the outcome in a notice. */
-  saveBackup(): Observable<void> {
+  /**
+   * Saves the store's snapshot as a backup file and reports the outcome in a notice. Gives
+   * where the file went: "cancelled" when the user closed the device's share sheet.
+   */
+  saveBackup(): Observable<FileExportOutcome> {
     return defer(async () => {
       const snapshot = await firstValueFrom(this.storage.getAll());
       const name = backupFileName(new Date());
@@ -35,22 +39,34 @@ export class BackupsService {
           5000,
         );
       }
+      return outcome;
     }).pipe(catchError((error: unknown) => this.fail(escapeMarkup(describeFailure(error)), error)));
   }
 
-  /**
-   * Replaces the store with the backup in the file. A file that is not a backup is refused
-   * before the store is touched; a restore that fails leaves the store as it was.
-   */
+  /** Replaces the store with the backup in the file; `readBackup`, then `restoreBackup`. */
   applyBackup(file: Blob): Observable<void> {
+    return this.readBackup(file).pipe(switchMap((snapshot) => this.restoreBackup(snapshot)));
+  }
+
+  /**
+   * The snapshot a backup file holds. A file that is not a backup is refused with an error
+   * notice, and the store is not touched.
+   */
+  readBackup(file: Blob): Observable<Snapshot> {
     return defer(async () => {
-      const text = decodeBackupText(await file.arrayBuffer());
-      const check = checkBackup(JSON.parse(text));
+      const check = parseBackup(decodeBackupText(await file.arrayBuffer()));
       if (!check.ok) {
         throw new BackupRefusedError(check.message);
       }
+      return check.snapshot;
+    }).pipe(catchError((error: unknown) => this.failRefused(error)));
+  }
+
+  /** Replaces the store with the snapshot; a restore that fails leaves the store as it was. */
+  restoreBackup(snapshot: Snapshot): Observable<void> {
+    return defer(async () => {
       try {
-        await firstValueFrom(this.storage.setAll(check.snapshot));
+        await firstValueFrom(this.storage.setAll(snapshot));
       } catch (error) {
         throw new BackupRefusedError(
           'The backup could not be applied; your data has not been changed.<br>' +
@@ -59,21 +75,26 @@ export class BackupsService {
         );
       }
       void this.toast.success(BACKUP_APPLIED_MESSAGE, 5000);
-    }).pipe(
-      catchError((error: unknown) =>
-        this.fail(
-          error instanceof BackupRefusedError
-            ? error.message
-            : escapeMarkup(describeFailure(error)),
-          error,
-        ),
-      ),
+    }).pipe(catchError((error: unknown) => this.failRefused(error)));
+  }
+
+  /** How many records of each kind the store holds now. */
+  countStoredRecords(): Observable<RecordCounts> {
+    return this.storage.getAll().pipe(
+      map(countRecords),
+      catchError((error: unknown) => this.fail(escapeMarkup(describeFailure(error)), error)),
     );
   }
 
   /** The local date and time as the stamp of a backup file's name. */
   getDateStamp(date: Date): string {
     return getDateStamp(date);
+  }
+
+  private failRefused(error: unknown): Observable<never> {
+    const message =
+      error instanceof BackupRefusedError ? error.message : escapeMarkup(describeFailure(error));
+    return this.fail(message, error);
   }
 
   private fail(message: string, error: unknown): Observable<never> {

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { firstValueFrom } from 'rxjs';
+import { ConfirmSheetComponent } from '../screens/confirm-sheet.component';
 import { MembersCollection } from '../store/members.collection';
 import { StorageService } from '../store/storage.service';
 import { useFreshDatabase } from '../store/testing/store-testing';
@@ -32,7 +34,11 @@ describe('SettingsShellComponent file chooser', () => {
   });
 
   it('imports the same file chosen twice in a row, clearing the chooser each time', async () => {
-    const component = TestBed.createComponent(SettingsShellComponent).componentInstance;
+    const fixture = TestBed.createComponent(SettingsShellComponent);
+    const component = fixture.componentInstance;
+    const sheet = fixture.debugElement.query(By.directive(ConfirmSheetComponent))
+      .componentInstance as ConfirmSheetComponent;
+    const ask = vi.spyOn(sheet, 'ask').mockResolvedValue('Replace');
     const membersCol = TestBed.inject(MembersCollection);
     await firstValueFrom(membersCol.members$);
     const file = new File(['{"members":[{"name":"Ann","id":"a"}]}'], 'backup.json');
@@ -52,6 +58,7 @@ describe('SettingsShellComponent file chooser', () => {
     await restored;
     expect(currentValue(membersCol.members$)).toEqual([{ name: 'Ann', id: 'a' }]);
     expect(toast.success).toHaveBeenCalledTimes(2);
+    expect(ask).toHaveBeenCalledTimes(2);
   });
 
   it('does nothing when the chooser is closed without a choice', async () => {

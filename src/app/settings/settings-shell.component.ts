@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,10 +17,19 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { downloadOutline, shareOutline } from 'ionicons/icons';
-import { take } from 'rxjs';
+import { EMPTY, filter, from, Observable, switchMap, take } from 'rxjs';
+import { ConfirmSheetComponent } from '../screens/confirm-sheet.component';
 import { Theme } from '../store/models';
 import { OpenGroupFileComponent } from '../sharing/open-group-file.component';
+import { Snapshot } from '../store/storage.service';
 import { BackupsService } from './backups.service';
+import {
+  countRecords,
+  EXPORT_FIRST_ANSWER,
+  REPLACE_ANSWER,
+  RESTORE_HEADING,
+  restoreQuestion,
+} from './restore-question';
 import { SettingsService } from './settings.service';
 
 /** The Settings tab: the theme choice and the backup buttons. */
@@ -31,6 +47,7 @@ import { SettingsService } from './settings.service';
     IonButton,
     IonIcon,
     OpenGroupFileComponent,
+    ConfirmSheetComponent,
   ],
   template: `
     <ion-content class="ion-padding">
@@ -75,6 +92,11 @@ import { SettingsService } from './settings.service';
         hidden
         (change)="applyBackup($event)"
       />
+      <app-confirm-sheet
+        [heading]="restoreHeading"
+        [question]="restoreQuestion()"
+        [answers]="restoreAnswers"
+      />
     </ion-content>
   `,
   styles: `
@@ -89,6 +111,12 @@ import { SettingsService } from './settings.service';
 export class SettingsShellComponent {
   private readonly backups = inject(BackupsService);
   private readonly inputFile = viewChild.required<ElementRef<HTMLInputElement>>('inputFile');
+  private readonly restoreSheet = viewChild.required(ConfirmSheetComponent);
+
+  readonly restoreHeading = RESTORE_HEADING;
+  readonly restoreAnswers = [EXPORT_FIRST_ANSWER, REPLACE_ANSWER];
+  /** What the restore sheet says about the chosen file and the device. */
+  readonly restoreQuestion = signal('');
 
   /** The theme choice, bound to the selector. */
   readonly settingsForm = inject(SettingsService).settingsForm;
@@ -112,7 +140,10 @@ export class SettingsShellComponent {
     this.inputFile().nativeElement.click();
   }
 
-  /** Restores the chosen file; choosing nothing does nothing. */
+  /**
+   * Restores the chosen file once the user has seen what it replaces; choosing nothing, a
+   * file that is not a backup, or "Cancel" changes nothing.
+   */
   applyBackup(event: Event): void {
     const input = event.target as HTMLInputElement;
     const file = input.files?.[0];
@@ -120,8 +151,34 @@ export class SettingsShellComponent {
     // Cleared first, so choosing the same file again is a new choice.
     input.value = '';
     this.backups
-      .applyBackup(file)
-      .pipe(take(1))
+      .readBackup(file)
+      .pipe(
+        switchMap((snapshot) =>
+          this.backups.countStoredRecords().pipe(
+            switchMap((device) => {
+              this.restoreQuestion.set(restoreQuestion(countRecords(snapshot), device));
+              return from(this.restoreSheet().ask());
+            }),
+            switchMap((answer) => this.restoreOn(answer, snapshot)),
+          ),
+        ),
+        take(1),
+      )
       .subscribe({ error: () => undefined });
+  }
+
+  private restoreOn(answer: string | null, snapshot: Snapshot): Observable<void> {
+    switch (answer) {
+      case REPLACE_ANSWER:
+        return this.backups.restoreBackup(snapshot);
+      case EXPORT_FIRST_ANSWER:
+        return this.backups.saveBackup().pipe(
+          // A share sheet closed without a target kept no copy, so the data stays.
+          filter((outcome) => outcome !== 'cancelled'),
+          switchMap(() => this.backups.restoreBackup(snapshot)),
+        );
+      default:
+        return EMPTY;
+    }
   }
 }

@@ -1,17 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
+import { MoneyUtils } from '../money/money-utils';
 import type { ExpenseMember, Transfer } from '../store/models';
 import { calculateExpenseDebts } from './expense-debts';
-import {
-  collectDebts,
-  findTriangles,
-  mergeDebts,
-  netDebts,
-  resolveTriangles,
-  simplifyGroupDebts,
-} from './group-debts';
+import { findTriangles, resolveTriangles } from './debt-triangles';
+import { collectDebts, mergeDebts, netDebts, simplifyGroupDebts } from './group-debts';
+import { SettlementCache } from './packed-lines';
 import type { Debt, DebtTriangle, ExpenseLines } from './settlement.models';
+import { debts } from './testing/fixtures';
 import {
   literalCollect,
   literalExpenseDebts,
@@ -32,57 +29,149 @@ const CURRENCIES = [
 ];
 const PEOPLE = ['ann', 'bob', 'cleo', 'dan', 'eve', 'finn'];
 
-const amountIn = (digits: number) =>
+// Sums of whole minor units are exact up to 2^48; beyond, the engine rounds after every addition.
+const LIMIT = 2n ** 48n;
+const minorBetween = (min: bigint, max: bigint, minorPerUnit: number) =>
+  fc.bigInt({ min, max }).map((n) => Number(n) / minorPerUnit);
+
+const amountIn = (digits: number, large: boolean) =>
   fc.oneof(
     { weight: 1, arbitrary: fc.constant(null) },
     { weight: 2, arbitrary: fc.constantFrom(0, -0) },
-    { weight: 8, arbitrary: fc.integer({ min: -3000, max: 30000 }).map((n) => n / 10 ** digits) },
+    { weight: 8, arbitrary: minorBetween(-3000n, 30000n, 10 ** digits) },
+    { weight: large ? 4 : 0, arbitrary: minorBetween(-4n * LIMIT, 4n * LIMIT, 10 ** digits) },
   );
 
-const groupArb = fc
-  .record({
-    currency: fc.constantFrom(...CURRENCIES),
-    people: fc.integer({ min: 2, max: PEOPLE.length }),
-  })
-  .chain(({ currency, people }) => {
-    const id = fc.constantFrom(...PEOPLE.slice(0, people));
-    const line = fc.record({
-      memberId: id,
-      amount: amountIn(currency.digits),
-      ration: fc.constant(null),
-    }) as fc.Arbitrary<ExpenseMember>;
-    const expenseArb = fc.record({
-      payers: fc.array(line, { maxLength: 3 }),
-      debtors: fc.array(line, { maxLength: 5 }),
+interface Group {
+  currency: string;
+  expenses: ExpenseLines[];
+  transfers: Transfer[];
+}
+
+const groupOf = (large: boolean): fc.Arbitrary<Group> =>
+  fc
+    .record({
+      currency: fc.constantFrom(...CURRENCIES),
+      people: fc.integer({ min: 2, max: PEOPLE.length }),
+    })
+    .chain(({ currency, people }) => {
+      const id = fc.constantFrom(...PEOPLE.slice(0, people));
+      const line = fc.record({
+        memberId: id,
+        amount: amountIn(currency.digits, large),
+        ration: fc.constant(null),
+      }) as fc.Arbitrary<ExpenseMember>;
+      const expenseArb = fc.record({
+        payers: fc.array(line, { maxLength: 3 }),
+        debtors: fc.array(line, { maxLength: 5 }),
+      });
+      const transferArb = fc.record({
+        groupId: fc.constant('g'),
+        amount: amountIn(currency.digits, large),
+        senderId: id,
+        recipientId: id,
+        title: fc.constant('t'),
+        date: fc.constant('2024-05-01T12:00:00'),
+        id: fc.constant('t'),
+      }) as fc.Arbitrary<Transfer>;
+      return fc.record({
+        currency: fc.constant(currency.code),
+        expenses: fc.array(expenseArb, { maxLength: 12 }),
+        transfers: fc.array(transferArb, { maxLength: 6 }),
+      });
     });
-    const transferArb = fc.record({
-      groupId: fc.constant('g'),
-      amount: amountIn(currency.digits),
-      senderId: id,
-      recipientId: id,
-      title: fc.constant('t'),
-      date: fc.constant('2024-05-01T12:00:00'),
-      id: fc.constant('t'),
-    }) as fc.Arbitrary<Transfer>;
-    return fc.record({
-      currency: fc.constant(currency.code),
-      expenses: fc.array(expenseArb, { maxLength: 12 }),
-      transfers: fc.array(transferArb, { maxLength: 6 }),
+
+const groupArb = groupOf(false);
+
+// Each group also holds an expense whose one debt is beyond 2^48 minor units, so that adding up
+// and resolving triangles in whole minor units gives way to rounding after every step.
+const largeGroupArb = groupOf(true).chain((group) => {
+  // Minor units as the engine counts them: whole units for a currency it does not round.
+  const minorPerUnit = MoneyUtils.minorUnits(group.currency) ?? 1;
+  return fc
+    .record({
+      at: fc.nat({ max: group.expenses.length }),
+      pair: fc.shuffledSubarray(PEOPLE, { minLength: 2, maxLength: 2 }),
+      amount: fc.oneof(
+        minorBetween(LIMIT + 1n, 4n * LIMIT, minorPerUnit),
+        minorBetween(-4n * LIMIT, -LIMIT - 1n, minorPerUnit),
+      ),
+    })
+    .map(({ at, pair: [payer, debtor], amount }) => {
+      const large = {
+        payers: [{ memberId: payer, amount, ration: null }],
+        debtors: [{ memberId: debtor, amount, ration: null }],
+      };
+      const expenses = [...group.expenses];
+      expenses.splice(at, 0, large);
+      return { ...group, expenses };
     });
-  });
+});
+
+// One change of a group's list, as the collections publish them: a new record (with the lines
+// of one from the pool) added, put in the place of another, an old one removed or moved; the
+// currency may change too. The records left alone stay the very same objects.
+interface Edit {
+  kind: 'add' | 'change' | 'remove' | 'move';
+  at: number;
+  other: number;
+  currency: string;
+}
+
+const editArb: fc.Arbitrary<Edit> = fc.record({
+  kind: fc.constantFrom('add', 'change', 'remove', 'move'),
+  at: fc.nat(),
+  other: fc.nat(),
+  currency: fc.constantFrom(...CURRENCIES.map((c) => c.code)),
+});
+
+function edited(list: ExpenseLines[], edit: Edit, pool: ExpenseLines[]): ExpenseLines[] {
+  const next = [...list];
+  const at = edit.at % (list.length + 1);
+  const source = pool[edit.other % Math.max(pool.length, 1)];
+  const record = source && { payers: [...source.payers], debtors: [...source.debtors] };
+  if (edit.kind === 'add' && record) next.splice(at, 0, record);
+  if (edit.kind === 'change' && record && at < list.length) next[at] = record;
+  if (edit.kind === 'remove') next.splice(at, 1);
+  if (edit.kind === 'move' && at < list.length) {
+    next.splice(edit.other % list.length, 0, ...next.splice(at, 1));
+  }
+  return next;
+}
+
+const GROUPS: [string, fc.Arbitrary<Group>][] = [
+  ['amounts of everyday size', groupArb],
+  ['an amount beyond sums of whole minor units', largeGroupArb],
+];
 
 // Three people and repeated directions, so that netting meets entries it has already turned round.
-const debtListArb = fc.array(
-  fc.record({
-    from: fc.constantFrom(...PEOPLE.slice(0, 3)),
-    to: fc.constantFrom(...PEOPLE.slice(0, 3)),
-    amount: fc.oneof(
-      fc.constantFrom(0, -0),
-      fc.integer({ min: -500, max: 500 }).map((n) => n / 100),
-    ),
-  }),
-  { maxLength: 30 },
-);
+const debtListOf = (amount: fc.Arbitrary<number>) =>
+  fc.array(
+    fc.record({
+      from: fc.constantFrom(...PEOPLE.slice(0, 3)),
+      to: fc.constantFrom(...PEOPLE.slice(0, 3)),
+      amount: fc.oneof(fc.constantFrom(0, -0), amount),
+    }),
+    { maxLength: 30 },
+  );
+
+// The large list starts with a triangle whose first resolution adds two debts to beyond 2^48
+// minor units, so that the resolution starts over with rounding after every step.
+const DEBT_LISTS: [string, fc.Arbitrary<Debt[]>][] = [
+  ['amounts of everyday size', debtListOf(minorBetween(-500n, 500n, 100))],
+  [
+    'sums beyond whole minor units',
+    fc
+      .tuple(
+        fc.array(minorBetween(LIMIT / 2n + 1n, LIMIT, 100), { minLength: 3, maxLength: 3 }),
+        debtListOf(minorBetween(-LIMIT, LIMIT, 100)),
+      )
+      .map(([[x, y, z], rest]) => [
+        ...debts(`ann>bob ${x}, ann>cleo ${y}, bob>cleo ${z}`),
+        ...rest,
+      ]),
+  ],
+];
 
 /** Bit-exact comparison: -0 differs from 0, and the order counts. */
 function sameDebts(actual: readonly Debt[], expected: readonly Debt[]): void {
@@ -112,14 +201,32 @@ function balances(list: readonly Debt[]): Map<string, number> {
 
 const runs = { numRuns: 400 };
 
-describe('the indexed engine against the plain transcription', () => {
-  it('gives the same simplified debts, bit for bit and in order, the first time and again', () => {
+describe.each(GROUPS)('the indexed engine against the plain transcription, %s', (_, groups) => {
+  it('gives the same simplified debts, bit for bit and in order', () => {
     fc.assert(
-      fc.property(groupArb, ({ currency, expenses, transfers }) => {
-        const expected = literalSimplify(currency, expenses, transfers);
-        sameDebts(simplifyGroupDebts(currency, expenses, transfers), expected);
-        // Working the same records out again takes their member numbers from memory.
-        sameDebts(simplifyGroupDebts(currency, expenses, transfers), expected);
+      fc.property(groups, ({ currency, expenses, transfers }) => {
+        sameDebts(
+          simplifyGroupDebts(currency, expenses, transfers),
+          literalSimplify(currency, expenses, transfers),
+        );
+      }),
+      runs,
+    );
+  });
+
+  it('gives the same with one cache while records are added, changed, removed and moved', () => {
+    fc.assert(
+      fc.property(groups, fc.array(editArb, { minLength: 1, maxLength: 8 }), (group, edits) => {
+        const cache = new SettlementCache();
+        let list = group.expenses;
+        let currency = group.currency;
+        for (const edit of [null, ...edits]) {
+          if (edit) [list, currency] = [edited(list, edit, group.expenses), edit.currency];
+          sameDebts(
+            simplifyGroupDebts(currency, list, group.transfers, cache),
+            literalSimplify(currency, list, group.transfers),
+          );
+        }
       }),
       runs,
     );
@@ -127,7 +234,7 @@ describe('the indexed engine against the plain transcription', () => {
 
   it('gives the same result at every step', () => {
     fc.assert(
-      fc.property(groupArb, ({ currency, expenses, transfers }) => {
+      fc.property(groups, ({ currency, expenses, transfers }) => {
         for (const e of expenses) {
           sameDebts(calculateExpenseDebts(currency, e), literalExpenseDebts(currency, e));
         }
@@ -145,10 +252,12 @@ describe('the indexed engine against the plain transcription', () => {
       runs,
     );
   });
+});
 
-  it('nets, finds and resolves alike on lists that were not merged first', () => {
+describe.each(DEBT_LISTS)('lists that were not merged first, %s', (_, lists) => {
+  it('are netted, searched and resolved alike', () => {
     fc.assert(
-      fc.property(debtListArb, (list) => {
+      fc.property(lists, (list) => {
         sameDebts(netDebts('USD', list), literalNet('USD', list));
         expect(positions(findTriangles(list), list)).toEqual(
           positions(literalFindTriangles(list), list),

@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
+import { classifyTriangle, findTriangles, resolveTriangles } from './debt-triangles';
 import {
-  classifyTriangle,
   collectDebts,
   finalizeDebts,
-  findTriangles,
   mergeDebts,
   netDebts,
-  resolveTriangles,
   simplifyGroupDebts,
 } from './group-debts';
 import { type Debt, type DebtTriangle, TriangleType } from './settlement.models';

@@ -1,24 +1,57 @@
 import { MoneyUtils } from '../money/money-utils';
 import type { Transfer } from '../store/models';
-import { calculateExpenseDebts, ExpenseSplitter } from './expense-debts';
+import { resolveNumberedTriangles } from './debt-triangles';
+import { calculateExpenseDebts, type DebtSink, ExpenseSplitter } from './expense-debts';
 import { MemberNumbers } from './member-numbers';
-import { type Debt, type DebtTriangle, type ExpenseLines, TriangleType } from './settlement.models';
+import { packLines, type SettlementCache } from './packed-lines';
+import type { Debt, ExpenseLines } from './settlement.models';
 
 // The steps keep the order of their input and give, to the last bit, the amounts that rounding
 // after every addition gives; the lookups go through indexes so that a group's history costs
 // linear time, not quadratic.
 
-/** Who must still give how much to whom after all expenses and transfers; each pair at most once. */
+/**
+ * Who must still give how much to whom after all expenses and transfers; each pair at most once.
+ * A cache kept for the group between computations (see `SettlementCache`) saves reading its
+ * records again; the result is the same without.
+ */
 export function simplifyGroupDebts(
   currency: string,
   expenses: readonly ExpenseLines[],
   transfers: readonly Transfer[],
+  cache?: SettlementCache,
 ): Debt[] {
-  // The same as merging the collected list, without building a debt per expense line pair.
-  const merged = collectMergedDebts(currency, expenses, transfers);
-  const netted = netDebts(currency, merged);
-  const resolved = resolveTriangles(currency, netted);
-  return finalizeDebts(currency, resolved);
+  const members = cache?.members ?? new MemberNumbers();
+  const lines = cache ? cache.lines(expenses) : packLines(expenses, members);
+  // Numbered before the sums are laid out for every member.
+  const recipients = Int32Array.from(transfers, (t) => members.numberOf(t.recipientId));
+  const senders = Int32Array.from(transfers, (t) => members.numberOf(t.senderId));
+  const memberCount = members.ids.length;
+
+  // The same as merging the collected list, without building a debt per pair of lines: in whole
+  // minor units, each sum divided once is what rounding after each addition would have left.
+  // Sums too large for that, or not numbers, take the long way.
+  const splitter = new ExpenseSplitter(currency, memberCount);
+  let sums = new DirectedSums(currency, memberCount, true);
+  for (let e = 0; e < lines.count; e++) splitter.split(lines, e, sums);
+  if (!sums.inRange) {
+    sums = new DirectedSums(currency, memberCount, false);
+    for (let e = 0; e < lines.count; e++) splitter.split(lines, e, sums);
+  }
+  sums.toAmounts();
+  for (let t = 0; t < transfers.length; t++) {
+    sums.addAmount(recipients[t], senders[t], transfers[t].amount ?? 0);
+  }
+
+  const netted = sums.netted();
+  resolveNumberedTriangles(currency, netted.from, netted.to, netted.amount, memberCount);
+  const result: Debt[] = [];
+  const { ids } = members;
+  for (let i = 0; i < netted.amount.length; i++) {
+    const debt = finalDebt(ids[netted.from[i]], ids[netted.to[i]], netted.amount[i]);
+    if (debt) result.push(debt);
+  }
+  return result;
 }
 
 /** The debts of every expense in order, then every transfer as the recipient owing the sender. */
@@ -42,90 +75,146 @@ function transferDebt(transfer: Transfer): Debt {
 
 /** Drops debts to oneself and adds up debts of the same direction, in order of first appearance. */
 export function mergeDebts(currency: string, debts: readonly Debt[]): Debt[] {
-  const merger = new DebtMerger(currency);
-  for (const debt of debts) {
-    merger.add(merger.members.numberOf(debt.from), merger.members.numberOf(debt.to), debt.amount);
+  const members = new MemberNumbers();
+  const from = Int32Array.from(debts, (debt) => members.numberOf(debt.from));
+  const to = Int32Array.from(debts, (debt) => members.numberOf(debt.to));
+  const sums = new DirectedSums(currency, members.ids.length, false);
+  for (let i = 0; i < debts.length; i++) sums.addAmount(from[i], to[i], debts[i].amount);
+  const result: Debt[] = [];
+  for (let s = 0; s < sums.count; s++) {
+    result.push({
+      from: members.ids[sums.from[s]],
+      to: members.ids[sums.to[s]],
+      amount: sums.value[s],
+    });
   }
-  return merger.result;
-}
-
-function collectMergedDebts(
-  currency: string,
-  expenses: readonly ExpenseLines[],
-  transfers: readonly Transfer[],
-): Debt[] {
-  const merger = new DebtMerger(currency);
-  const members = merger.members;
-  const splitter = new ExpenseSplitter(currency, members);
-  const sums = new MinorSums();
-  const add = (from: number, to: number, minor: number) => sums.add(from, to, minor);
-  for (const expense of expenses) splitter.split(expense, add);
-  if (sums.outOfRange) return mergeDebts(currency, collectDebts(currency, expenses, transfers));
-
-  // Every sum in minor units divided once is what rounding after each addition would have left.
-  const { count, froms, tos, minor } = sums;
-  for (let i = 0; i < count; i++) merger.add(froms[i], tos[i], minor[i] / splitter.scale);
-  for (const transfer of transfers) {
-    const { from, to, amount } = transferDebt(transfer);
-    merger.add(members.numberOf(from), members.numberOf(to), amount);
-  }
-  return merger.result;
+  return result;
 }
 
 // Up to this size a sum of whole minor units is exact, and each partial sum divided back to an
-// amount is the rounded sum of the amounts. Larger ones, and any not-a-number, take the long way.
+// amount is the rounded sum of the amounts.
 const MINOR_SUM_LIMIT = 2 ** 48;
 
-/** Sums of debts in minor units, one entry per direction, in order of first appearance. */
-class MinorSums {
-  count = 0;
-  readonly froms: number[] = [];
-  readonly tos: number[] = [];
-  readonly minor: number[] = [];
-  outOfRange = false;
-  // byPair[from][to] is the entry of that direction.
-  private readonly byPair: (number | undefined)[][] = [];
+// Beyond this many members a table of every ordered pair would take too much memory.
+const PAIR_TABLE_LIMIT = 2048;
 
+/**
+ * Debts added up by direction between members by number, one entry per direction in order of
+ * first appearance, debts to oneself left out. Expense debts come in as minor units; while
+ * `exact`, they are summed as such (until `inRange` turns false), otherwise rounded to amounts
+ * and summed with rounding after every addition. After `toAmounts`, entries hold amounts.
+ */
+class DirectedSums implements DebtSink {
+  count = 0;
+  from = new Int32Array(64);
+  to = new Int32Array(64);
+  value = new Float64Array(64);
+  inRange = true;
+  private readonly round: (amount: number) => number;
+  private readonly scale: number;
+  // Entry of each direction plus one, 0 for none: in a table of all pairs, or in a map.
+  private readonly table: Int32Array | null;
+  private readonly map: Map<number, number> | null;
+
+  constructor(
+    currency: string,
+    private readonly members: number,
+    private readonly exact: boolean,
+  ) {
+    this.round = MoneyUtils.rounder(currency);
+    this.scale = MoneyUtils.minorUnits(currency) ?? 1;
+    const small = members <= PAIR_TABLE_LIMIT;
+    this.table = small ? new Int32Array(members * members) : null;
+    this.map = small ? null : new Map();
+  }
+
+  /** The entry of the direction, or -1. */
+  entryOf(from: number, to: number): number {
+    const key = from * this.members + to;
+    return (this.table ? this.table[key] : (this.map!.get(key) ?? 0)) - 1;
+  }
+
+  /** Adds an expense debt of `minor` minor units. */
   add(from: number, to: number, minor: number): void {
     if (from === to) return;
-    const row = (this.byPair[from] ??= []);
-    const at = row[to];
-    if (at === undefined) {
-      row[to] = this.count++;
-      this.froms.push(from);
-      this.tos.push(to);
-      this.minor.push(minor);
+    if (this.exact) {
+      const s = this.entryOf(from, to);
+      const sum = s < 0 ? this.append(from, to, minor) : (this.value[s] += minor);
+      if (!(Math.abs(sum) <= MINOR_SUM_LIMIT)) this.inRange = false;
     } else {
-      minor = this.minor[at] += minor;
+      this.addAmount(from, to, minor / this.scale);
     }
-    if (!(Math.abs(minor) <= MINOR_SUM_LIMIT)) this.outOfRange = true;
-  }
-}
-
-/** Adds debts of the same direction into one entry each; the entries keep first-appearance order. */
-class DebtMerger {
-  readonly members = new MemberNumbers();
-  readonly result: Debt[] = [];
-  // byPair[from][to] is the entry of that direction.
-  private readonly byPair: (Debt | undefined)[][] = [];
-
-  private readonly round: (amount: number) => number;
-
-  constructor(currency: string) {
-    this.round = MoneyUtils.rounder(currency);
   }
 
-  add(from: number, to: number, amount: number): void {
+  /** Adds an amount, rounding the sum. */
+  addAmount(from: number, to: number, amount: number): void {
     if (from === to) return;
-    const row = (this.byPair[from] ??= []);
-    const held = row[to];
-    if (held !== undefined) {
-      held.amount = this.round(held.amount + amount);
-    } else {
-      const debt = { from: this.members.ids[from], to: this.members.ids[to], amount };
-      row[to] = debt;
-      this.result.push(debt);
+    const s = this.entryOf(from, to);
+    if (s < 0) this.append(from, to, amount);
+    else this.value[s] = this.round(this.value[s] + amount);
+  }
+
+  /** Turns minor-unit sums into amounts. */
+  toAmounts(): void {
+    if (!this.exact) return;
+    for (let s = 0; s < this.count; s++) this.value[s] /= this.scale;
+  }
+
+  /**
+   * The entries with opposite directions netted: the later of a pair is taken off the earlier,
+   * which turns round when the later is larger. Debts of 0 stay.
+   */
+  netted(): { from: Int32Array; to: Int32Array; amount: Float64Array } {
+    const { round, count, value } = this;
+    const from = this.from.slice(0, count);
+    const to = this.to.slice(0, count);
+    const amount = new Float64Array(count);
+    const at = new Int32Array(count);
+    let n = 0;
+    for (let s = 0; s < count; s++) {
+      const o = this.entryOf(this.to[s], this.from[s]);
+      if (o < 0 || o > s) {
+        at[s] = n;
+        from[n] = this.from[s];
+        to[n] = this.to[s];
+        amount[n++] = value[s];
+        continue;
+      }
+      const k = at[o];
+      if (value[s] > amount[k]) {
+        amount[k] = round(value[s] - amount[k]);
+        from[k] = this.from[s];
+        to[k] = this.to[s];
+      } else {
+        amount[k] = round(amount[k] - value[s]);
+      }
     }
+    return { from: from.slice(0, n), to: to.slice(0, n), amount: amount.slice(0, n) };
+  }
+
+  private append(from: number, to: number, value: number): number {
+    if (this.count === this.value.length) this.grow();
+    const s = this.count++;
+    this.from[s] = from;
+    this.to[s] = to;
+    this.value[s] = value;
+    const key = from * this.members + to;
+    if (this.table) this.table[key] = s + 1;
+    else this.map!.set(key, s + 1);
+    return value;
+  }
+
+  private grow(): void {
+    const size = 2 * this.value.length;
+    const from = new Int32Array(size);
+    const to = new Int32Array(size);
+    const value = new Float64Array(size);
+    from.set(this.from);
+    to.set(this.to);
+    value.set(this.value);
+    this.from = from;
+    this.to = to;
+    this.value = value;
   }
 }
 
@@ -172,198 +261,18 @@ function insertInOrder(list: NetEntry[], entry: NetEntry): void {
   list.splice(i, 0, entry);
 }
 
-/** Copies the list, then removes or reduces debts of every triangle, in the order found. */
-export function resolveTriangles(currency: string, debts: readonly Debt[]): Debt[] {
-  const working = debts.map((debt) => ({ ...debt }));
-  // Every triangle is found before any is resolved. A large group has far more triangles than
-  // debts, so they are held as flat lists of the working entries' positions, and the amounts are
-  // worked on in one array and written back at the end.
-  const { count, types, sides } = listTriangles(working);
-  const amounts = Float64Array.from(working, (debt) => debt.amount);
-  for (let t = 0; t < count; t++) {
-    resolveTriangle(currency, types[t], amounts, sides[3 * t], sides[3 * t + 1], sides[3 * t + 2]);
-  }
-  for (let i = 0; i < working.length; i++) working[i].amount = amounts[i];
-  return working;
-}
-
-/**
- * Every triangle of people linked by debts (debts of 0 count), by rising member numbers in order of
- * first appearance; each side is the list's first debt between the two, the very entry, not a copy.
- */
-export function findTriangles(debts: readonly Debt[]): DebtTriangle[] {
-  const { count, types, sides } = listTriangles(debts);
-  const triangles: DebtTriangle[] = [];
-  for (let t = 0; t < count; t++) {
-    const at = 3 * t;
-    triangles.push(
-      toTriangle(types[t], debts[sides[at]], debts[sides[at + 1]], debts[sides[at + 2]]),
-    );
-  }
-  return triangles;
-}
-
-/**
- * Classifies the debts between members a-u, a-l and u-l by direction alone: a loop when each is
- * owed once, otherwise first owes both others and second owes third.
- */
-export function classifyTriangle(au: Debt, al: Debt, ul: Debt): DebtTriangle {
-  const debts = [au, al, ul];
-  const members = new MemberNumbers();
-  const fromOf = Int32Array.from(debts, (debt) => members.numberOf(debt.from));
-  const toOf = Int32Array.from(debts, (debt) => members.numberOf(debt.to));
-  const sides = new Int32Array(3);
-  const type = orderSides(0, 1, 2, fromOf, toOf, sides, 0);
-  return toTriangle(type, debts[sides[0]], debts[sides[1]], debts[sides[2]]);
-}
-
-/** Triangles in the order found: their kinds, and list positions three by three in the kind's order. */
-interface TriangleList {
-  count: number;
-  types: Uint8Array;
-  sides: Int32Array;
-}
-
-function listTriangles(debts: readonly Debt[]): TriangleList {
-  const members = new MemberNumbers();
-  const fromOf = new Int32Array(debts.length);
-  const toOf = new Int32Array(debts.length);
-  // links[m] maps each neighbour of member m to the position of the first debt between them.
-  const links: Map<number, number>[] = [];
-  for (let i = 0; i < debts.length; i++) {
-    const from = (fromOf[i] = members.numberOf(debts[i].from));
-    const to = (toOf[i] = members.numberOf(debts[i].to));
-    const fromLinks = (links[from] ??= new Map());
-    const toLinks = (links[to] ??= new Map());
-    if (!fromLinks.has(to)) {
-      fromLinks.set(to, i);
-      toLinks.set(from, i);
-    }
-  }
-
-  // above[m]: the neighbours numbered above m, rising; aboveDebt[m]: the debt to each.
-  const above: number[][] = [];
-  const aboveDebt: number[][] = [];
-  for (let m = 0; m < links.length; m++) {
-    const higher = [...links[m].keys()].filter((n) => n > m).sort((p, q) => p - q);
-    above.push(higher);
-    aboveDebt.push(higher.map((n) => links[m].get(n)!));
-  }
-
-  let count = 0;
-  let types = new Uint8Array(64);
-  let sides = new Int32Array(3 * 64);
-  // withA[l] is the position of the debt between the current a and l, or -1.
-  const withA = new Int32Array(links.length).fill(-1);
-  for (let a = 0; a < links.length; a++) {
-    const us = above[a];
-    for (let i = 0; i < us.length; i++) withA[us[i]] = aboveDebt[a][i];
-    for (let i = 0; i < us.length; i++) {
-      const au = aboveDebt[a][i];
-      const ls = above[us[i]];
-      const ulDebts = aboveDebt[us[i]];
-      for (let j = 0; j < ls.length; j++) {
-        const al = withA[ls[j]];
-        if (al < 0) continue;
-        if (count === types.length) {
-          types = grown(types, new Uint8Array(2 * count));
-          sides = grown(sides, new Int32Array(6 * count));
-        }
-        types[count] = orderSides(au, al, ulDebts[j], fromOf, toOf, sides, 3 * count);
-        count++;
-      }
-    }
-    for (const u of us) withA[u] = -1;
-  }
-  return { count, types, sides };
-}
-
-function grown<T extends Uint8Array | Int32Array>(old: T, bigger: T): T {
-  bigger.set(old);
-  return bigger;
-}
-
-/** Writes the three debts at `at` in the order of their triangle's kind, which it returns. */
-function orderSides(
-  au: number,
-  al: number,
-  ul: number,
-  fromOf: Int32Array,
-  toOf: Int32Array,
-  sides: Int32Array,
-  at: number,
-): TriangleType {
-  // The member owed twice is third, and the debt not to third runs from first to second.
-  let firstToSecond = au;
-  let p = al;
-  let q = ul;
-  if (toOf[au] === toOf[al]) {
-    firstToSecond = ul;
-    p = au;
-    q = al;
-  } else if (toOf[au] === toOf[ul]) {
-    firstToSecond = al;
-    p = au;
-    q = ul;
-  } else if (toOf[al] !== toOf[ul]) {
-    sides[at] = au;
-    sides[at + 1] = al;
-    sides[at + 2] = ul;
-    return TriangleType.Circular;
-  }
-  const pFromFirst = fromOf[p] === fromOf[firstToSecond];
-  sides[at] = firstToSecond;
-  sides[at + 1] = pFromFirst ? p : q;
-  sides[at + 2] = pFromFirst ? q : p;
-  return TriangleType.NonCircular;
-}
-
-function toTriangle(type: TriangleType, d0: Debt, d1: Debt, d2: Debt): DebtTriangle {
-  return type === TriangleType.Circular
-    ? { type, debts: [d0, d1, d2] }
-    : { type, debts: { firstToSecond: d0, firstToThird: d1, secondToThird: d2 } };
-}
-
-/** Resolves one triangle with the amounts as they are now; its debts come in its kind's order. */
-function resolveTriangle(
-  currency: string,
-  type: TriangleType,
-  amounts: Float64Array,
-  d0: number,
-  d1: number,
-  d2: number,
-): void {
-  if (type === TriangleType.Circular) {
-    let smallest = amounts[d0];
-    if (amounts[d1] < smallest) smallest = amounts[d1];
-    if (amounts[d2] < smallest) smallest = amounts[d2];
-    amounts[d0] = MoneyUtils.round(currency, amounts[d0] - smallest);
-    amounts[d1] = MoneyUtils.round(currency, amounts[d1] - smallest);
-    amounts[d2] = MoneyUtils.round(currency, amounts[d2] - smallest);
-    return;
-  }
-  const x = amounts[d0];
-  const y = amounts[d1];
-  const z = amounts[d2];
-  if (y <= x) {
-    // First's debt to third now runs through second.
-    amounts[d0] = MoneyUtils.round(currency, x + y);
-    amounts[d2] = MoneyUtils.round(currency, z + y);
-    amounts[d1] = 0;
-  } else {
-    // First pays third what it owed second; second owes third that much less, maybe below 0.
-    amounts[d1] = MoneyUtils.round(currency, y + x);
-    amounts[d2] = MoneyUtils.round(currency, z - x);
-    amounts[d0] = 0;
-  }
-}
-
 /** Drops debts of 0 (negative zero too) and reverses negative ones; takes the currency like every step. */
 export function finalizeDebts(currency: string, debts: readonly Debt[]): Debt[] {
   const result: Debt[] = [];
   for (const { from, to, amount } of debts) {
-    if (amount === 0) continue;
-    result.push(amount < 0 ? { from: to, to: from, amount: -amount } : { from, to, amount });
+    const debt = finalDebt(from, to, amount);
+    if (debt) result.push(debt);
   }
   return result;
+}
+
+/** A debt as the result holds it: none for 0, turned round when below 0. */
+function finalDebt(from: string, to: string, amount: number): Debt | null {
+  if (amount === 0) return null;
+  return amount < 0 ? { from: to, to: from, amount: -amount } : { from, to, amount };
 }

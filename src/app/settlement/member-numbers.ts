@@ -1,73 +1,53 @@
-import type { ExpenseLines } from './settlement.models';
+// Every line of a group names its member by id, and records read from the store give each line
+// its own copy of the id, so looking ids up is the larger part of reading a group. A string's
+// own hash would read every character of each copy; this table hashes a few characters, which
+// tell generated ids apart as well, and compares the whole id only with the one it finds.
 
-// Looking a member id up costs more than all the arithmetic of its line, and records read from the
-// store give every line its own copy of the id. So every id seen gets one shared number for the
-// life of the page, and each expense remembers the shared numbers of its lines together with the
-// very id strings they were taken from. Working a group out again then compares each line's id with
-// the remembered one, which is the same string unless the line was changed, and looks up nothing.
-
-// What an expense remembers, in one flat list so that reading it back touches little memory: the
-// member ids of the payer lines and then of the debtor lines as they were read, followed by their
-// shared numbers in the same order. Its length tells how many lines there were.
-type RememberedLines = (string | number)[];
-
-const remembered = new WeakMap<ExpenseLines, RememberedLines>();
-
-/**
- * The expense's remembered list (see above): taken from memory while every line still holds the
- * id it was numbered by, so a line edited in place is numbered afresh. The shared number of line k
- * (payers first) is at `lines + k`, where `lines` is the number of lines.
- */
-export function rememberedLines(expense: ExpenseLines): readonly (string | number)[] {
-  const { payers, debtors } = expense;
-  const np = payers.length;
-  const lines = np + debtors.length;
-  const held = remembered.get(expense);
-  if (held !== undefined && held.length === 2 * lines) {
-    let same = true;
-    for (let i = 0; same && i < np; i++) same = payers[i].memberId === held[i];
-    for (let j = 0; same && j < debtors.length; j++) same = debtors[j].memberId === held[np + j];
-    if (same) return held;
-  }
-  const list: RememberedLines = new Array<string | number>(2 * lines);
-  for (let i = 0; i < np; i++) list[i] = payers[i].memberId;
-  for (let j = 0; j < debtors.length; j++) list[np + j] = debtors[j].memberId;
-  for (let k = 0; k < lines; k++) list[lines + k] = shared.numberOf(list[k] as string);
-  remembered.set(expense, list);
-  return list;
-}
-
-/** Numbers member ids in order of first appearance, within one computation. */
+/** Numbers member ids from 0 in order of first appearance. */
 export class MemberNumbers {
+  /** The ids by number. */
   readonly ids: string[] = [];
-  private readonly numbers = new Map<string, number>();
-  // byShared[s] is one more than the number of the member with shared number s; 0 for none yet.
-  private byShared = new Int32Array(0);
+  // Open addressing: each slot holds a number plus one, 0 when free; at most half are taken.
+  private slots = new Int32Array(64);
+  private mask = 63;
 
   numberOf(id: string): number {
-    let n = this.numbers.get(id);
-    if (n === undefined) {
-      n = this.ids.length;
-      this.numbers.set(id, n);
-      this.ids.push(id);
+    const { ids, slots, mask } = this;
+    let h = sampledHash(id) & mask;
+    for (let held = slots[h]; held !== 0; held = slots[h]) {
+      if (ids[held - 1] === id) return held - 1;
+      h = (h + 1) & mask;
     }
+    return this.add(id, h);
+  }
+
+  // Apart from the lookup, which then stays small enough to be inlined where it is used.
+  private add(id: string, slot: number): number {
+    const n = this.ids.length;
+    this.ids.push(id);
+    this.slots[slot] = n + 1;
+    if (2 * this.ids.length > this.mask) this.grow();
     return n;
   }
 
-  /** The number of the member whose shared number (see `rememberedLines`) is `sharedNumber`. */
-  numberOfShared(sharedNumber: number): number {
-    if (sharedNumber >= this.byShared.length) {
-      const grown = new Int32Array(Math.max(2 * this.byShared.length, shared.ids.length, 64));
-      grown.set(this.byShared);
-      this.byShared = grown;
+  private grow(): void {
+    const size = 2 * this.slots.length;
+    this.slots = new Int32Array(size);
+    this.mask = size - 1;
+    for (let n = 0; n < this.ids.length; n++) {
+      let h = sampledHash(this.ids[n]) & this.mask;
+      while (this.slots[h] !== 0) h = (h + 1) & this.mask;
+      this.slots[h] = n + 1;
     }
-    const held = this.byShared[sharedNumber];
-    if (held !== 0) return held - 1;
-    const n = this.numberOf(shared.ids[sharedNumber]);
-    this.byShared[sharedNumber] = n + 1;
-    return n;
   }
 }
 
-/** The numbers shared by every computation for the life of the page. */
-const shared = new MemberNumbers();
+/** Mixes the length and six characters from both ends and inside; past the end counts as 0. */
+function sampledHash(id: string): number {
+  const n = id.length;
+  const ends =
+    n ^ (id.charCodeAt(n - 1) << 8) ^ (id.charCodeAt(n - 2) << 16) ^ (id.charCodeAt(0) << 24);
+  let h = Math.imul(ends, 0x9e3779b1);
+  h = Math.imul(h ^ (h >>> 15) ^ id.charCodeAt(n - 3) ^ (id.charCodeAt(n >> 2) << 8), 0x85ebca6b);
+  return h ^ (h >>> 16);
+}

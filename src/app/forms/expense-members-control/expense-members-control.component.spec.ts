@@ -98,19 +98,31 @@ describe('ExpenseMembersControlComponent', () => {
   });
 
   it("recalculates the form's first write but does not report it", async () => {
+    // x has left the group (and is no saved person): the line stays, with its amount.
     const written = [row('b', 5, 1), row('x', 3, null), row('a', 7, 1)];
     await setUp(written);
     expect(await shown()).toEqual([
-      ['Bob', 50, 1],
-      ['Ann', 50, 1],
+      ['Bob', 48.5, 1],
+      ['', 3, null],
+      ['Ann', 48.5, 1],
     ]);
     expect(reports).toEqual([]);
     expect(host.payers.value).toBe(written);
     expect(written[0]).toEqual(row('b', 5, 1));
+    expect(editor.selectedMemberIds.value).toEqual(['b', 'a']);
     // The next change reports the rows as edited, in the written order.
     host.total.set(10);
     await fixture.whenStable();
-    expect(host.payers.value).toEqual([row('b', 5, 1), row('a', 5, 1)]);
+    expect(host.payers.value).toEqual([row('b', 3.5, 1), row('x', 3, null), row('a', 3.5, 1)]);
+  });
+
+  it("keeps a departed person's line through choices in the picker, and removes it on request", async () => {
+    await setUp([row('x', 30, null), row('a', 70, null)]);
+    choose('a', 'b');
+    expect(host.payers.value.map((r) => r.memberId)).toEqual(['x', 'a', 'b']);
+    editor.removeLine('x');
+    expect(host.payers.value.map((r) => r.memberId)).toEqual(['a', 'b']);
+    expect(editor.selectedMemberIds.value).toEqual(['a', 'b']);
   });
 
   it('reports every total change while it has rows, and none before', async () => {
@@ -234,7 +246,11 @@ describe('ExpenseMembersControlComponent', () => {
 
   it('re-derives the rows from the written list when the people arrive later', async () => {
     await setUp([row('c', 40, null), row('a', 60, null)], { members: [] });
-    expect(await shown()).toEqual([]);
+    // Until the group's people are known, no line has a member's name.
+    expect(await shown()).toEqual([
+      ['', 40, null],
+      ['', 60, null],
+    ]);
     host.members.set(people);
     await fixture.whenStable();
     expect(await shown()).toEqual([

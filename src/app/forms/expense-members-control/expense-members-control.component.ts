@@ -22,7 +22,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { addIcons } from 'ionicons';
-import { add, people, remove } from 'ionicons/icons';
+import { add, closeCircleOutline, people, remove } from 'ionicons/icons';
 import { BehaviorSubject, Observable, combineLatest, map } from 'rxjs';
 import { CurrencyMaskDirective } from '../../money/currency-mask.directive';
 import { MoneyUtils } from '../../money/money-utils';
@@ -35,11 +35,11 @@ import {
   copyRow,
   replaceRow,
   rowsForSelection,
-  rowsOfMembers,
   toViewRows,
   withAmount,
   withDecreasedRation,
   withIncreasedRation,
+  withoutRow,
 } from './split';
 
 /**
@@ -74,7 +74,22 @@ import {
     @for (row of rows; track row.memberId) {
       <div class="row" [attr.data-member-id]="row.memberId">
         <div class="person">
-          <div class="name">{{ row.name }}</div>
+          <div class="name-line">
+            <div class="name">{{ row.name }}</div>
+            @if (row.departed) {
+              <!-- The picker lists only the group's members, so it cannot untick this one. -->
+              <ion-button
+                class="remove-line"
+                fill="clear"
+                size="small"
+                color="medium"
+                [attr.aria-label]="row.name ? 'Remove ' + row.name : 'Remove this line'"
+                (click)="removeLine(row.memberId)"
+              >
+                <ion-icon slot="icon-only" name="close-circle-outline" aria-hidden="true" />
+              </ion-button>
+            }
+          </div>
           <div class="amount">
             <span class="code">{{ currency }}</span>
             <input
@@ -154,10 +169,24 @@ import {
     .person {
       min-width: 0;
     }
+    .name-line {
+      display: flex;
+      align-items: center;
+      min-width: 0;
+      min-height: 24px;
+    }
     .name {
       overflow: hidden;
       text-overflow: ellipsis;
       white-space: nowrap;
+    }
+    .remove-line {
+      flex: none;
+      width: 32px;
+      height: 32px;
+      margin: -4px 0 -4px 2px;
+      --padding-start: 0;
+      --padding-end: 0;
     }
     .amount {
       display: flex;
@@ -203,6 +232,7 @@ export class ExpenseMembersControlComponent implements ControlValueAccessor, OnI
   private readonly amountInputs = viewChildren(CurrencyMaskDirective, { read: ElementRef });
   private readonly totalAmountSbj = new BehaviorSubject<number | null>(null);
   private readonly inputMembersSbj = new BehaviorSubject<Member[]>([]);
+  private readonly peopleSbj = new BehaviorSubject<Member[]>([]);
   private readonly inputExpenseMembersSbj = new BehaviorSubject<ExpenseMember[]>([]);
   private readonly expenseMembersSbj = new BehaviorSubject<ExpenseMember[]>([]);
 
@@ -213,6 +243,10 @@ export class ExpenseMembersControlComponent implements ControlValueAccessor, OnI
   /** The group's people. */
   @Input() set members(members: Member[] | null | undefined) {
     this.inputMembersSbj.next(members ?? []);
+  }
+  /** Every saved person: the names of lines whose person has left the group. */
+  @Input() set people(people: Member[] | null | undefined) {
+    this.peopleSbj.next(people ?? []);
   }
   /** The expense's total amount. */
   @Input() set totalAmount(total: number | null | undefined) {
@@ -230,10 +264,13 @@ export class ExpenseMembersControlComponent implements ControlValueAccessor, OnI
   /** The current rows. */
   readonly expenseMembers$: Observable<ExpenseMember[]> = this.expenseMembersSbj.asObservable();
   /** The current rows with their people's names. */
-  readonly viewMembers$: Observable<ViewExpenseMember[]> = this.expenseMembersSbj.pipe(
-    // The people list is read at the moment the rows change: a new list re-derives the rows
+  readonly viewMembers$: Observable<ViewExpenseMember[]> = combineLatest([
+    this.expenseMembersSbj,
+    this.peopleSbj,
+  ]).pipe(
+    // The members list is read at the moment the rows change: a new list re-derives the rows
     // before this runs, so the names are never a list behind.
-    map((rows) => toViewRows(rows, this.inputMembersSbj.value)),
+    map(([rows, people]) => toViewRows(rows, this.inputMembersSbj.value, people)),
   );
   /** Ids of the chosen people, in row order; the person picker edits it. */
   readonly selectedMemberIds = new FormControl<string[]>([], { nonNullable: true });
@@ -243,7 +280,7 @@ export class ExpenseMembersControlComponent implements ControlValueAccessor, OnI
   private onTouched: () => void = () => {};
 
   constructor() {
-    addIcons({ add, remove, people });
+    addIcons({ add, remove, people, closeCircleOutline });
   }
 
   ngOnInit(): void {
@@ -252,9 +289,14 @@ export class ExpenseMembersControlComponent implements ControlValueAccessor, OnI
     combineLatest([this.inputMembersSbj, this.inputExpenseMembersSbj])
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(([members, written]) => {
-        const rows = rowsOfMembers(written, members);
+        // Every written line stays, also of a person who has left the group: dropping it would
+        // rewrite who paid and who owes the moment the expense is saved.
+        const rows = written.map(copyRow);
+        const listed = new Set(members.map((m) => m.id));
         this.expenseMembersSbj.next(rows);
-        this.selectedMemberIds.setValue(rows.map((row) => row.memberId));
+        this.selectedMemberIds.setValue(
+          rows.filter((row) => listed.has(row.memberId)).map((row) => row.memberId),
+        );
       });
 
     this.totalAmountSbj.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((total) => {
@@ -267,7 +309,8 @@ export class ExpenseMembersControlComponent implements ControlValueAccessor, OnI
     this.selectedMemberIds.valueChanges
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((ids) => {
-        const rows = rowsForSelection(this.expenseMembersSbj.value, ids);
+        const listed = new Set(this.inputMembersSbj.value.map((m) => m.id));
+        const rows = rowsForSelection(this.expenseMembersSbj.value, ids, listed);
         this.calculateAmounts(rows, this.totalAmountSbj.value);
         this.triggerOnChange();
       });
@@ -310,6 +353,12 @@ export class ExpenseMembersControlComponent implements ControlValueAccessor, OnI
     this.triggerOnChange();
   }
 
+  /** Drops the line of a person who has left the group; the others share the total anew. */
+  removeLine(memberId: string): void {
+    this.recalculate(this.totalAmountSbj.value, withoutRow(this.expenseMembersSbj.value, memberId));
+    this.triggerOnChange();
+  }
+
   /** A typed (or cleared) amount: the row becomes a fixed row. */
   amountChange(value: number | null, memberId: string): void {
     const row = this.getExpenseMemberCopy(memberId);
@@ -347,7 +396,7 @@ export class ExpenseMembersControlComponent implements ControlValueAccessor, OnI
     return index < 0 ? undefined : this.amountFields()[index];
   }
 
-  private recalculate(total: number | null): void {
-    this.calculateAmounts(this.getExpenseMembersCopy(), total);
+  private recalculate(total: number | null, rows = this.getExpenseMembersCopy()): void {
+    this.calculateAmounts(rows, total);
   }
 }

@@ -4,11 +4,11 @@ import {
   calculateAmounts,
   replaceRow,
   rowsForSelection,
-  rowsOfMembers,
   toViewRows,
   withAmount,
   withDecreasedRation,
   withIncreasedRation,
+  withoutRow,
 } from './split';
 
 /** Rows a, b, c, ... from [amount, ration] pairs. */
@@ -213,27 +213,46 @@ describe('row operations', () => {
     expect(list[1].amount).toBe(2);
   });
 
-  it('rowsOfMembers keeps written rows of listed people, in written order', () => {
-    const written = rows([1, null], [2, 1], [3, 2]);
-    const members = [
-      { id: 'c', name: 'Cleo' },
-      { id: 'a', name: 'Ann' },
-    ];
-    expect(rowsOfMembers(written, members).map((r) => r.memberId)).toEqual(['a', 'c']);
-  });
-
   it('rowsForSelection keeps the rows of still selected people and adds empty ones', () => {
     const current = rows([10, 1], [20, 1]);
-    expect(rowsForSelection(current, ['b', 'x'])).toEqual([
+    const listed = new Set(['a', 'b', 'x']);
+    expect(rowsForSelection(current, ['b', 'x'], listed)).toEqual([
       { memberId: 'b', amount: 20, ration: 1 },
       { memberId: 'x', amount: null, ration: null },
     ]);
-    expect(rowsForSelection(current, [])).toEqual([]);
+    expect(rowsForSelection(current, [], listed)).toEqual([]);
   });
 
-  it('toViewRows joins the names', () => {
-    expect(toViewRows(rows([5, null]), [{ id: 'a', name: 'Ann' }])).toEqual([
-      { memberId: 'a', amount: 5, ration: null, name: 'Ann' },
+  it('rowsForSelection keeps the rows of people who left the group, in their places', () => {
+    // a and c have left; b and d are members.
+    const current = rows([10, 1], [20, 1], [30, null], [40, 2]);
+    const listed = new Set(['b', 'd', 'x']);
+    expect(rowsForSelection(current, ['b', 'd'], listed)).toEqual(current);
+    expect(rowsForSelection(current, [], listed).map((r) => r.memberId)).toEqual(['a', 'c']);
+    expect(rowsForSelection(current, ['x', 'b', 'd'], listed).map((r) => r.memberId)).toEqual([
+      'a',
+      'x',
+      'c',
+      'b',
+      'd',
+    ]);
+  });
+
+  it('withoutRow drops only that person', () => {
+    expect(withoutRow(rows([1, null], [2, 1]), 'a')).toEqual([
+      { memberId: 'b', amount: 2, ration: 1 },
+    ]);
+  });
+
+  it('toViewRows names members, people who left, and people who are gone', () => {
+    const people = [
+      { id: 'a', name: 'Ann' },
+      { id: 'b', name: 'Bob' },
+    ];
+    expect(toViewRows(rows([5, null], [6, 1], [7, 1]), [people[0]], people)).toEqual([
+      { memberId: 'a', amount: 5, ration: null, name: 'Ann', departed: false },
+      { memberId: 'b', amount: 6, ration: 1, name: 'Bob', departed: true },
+      { memberId: 'c', amount: 7, ration: 1, name: '', departed: true },
     ]);
   });
 });

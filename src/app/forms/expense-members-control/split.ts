@@ -4,6 +4,8 @@ import { ExpenseMember, Member } from '../../store/models';
 /** A split row with its person's name, as the editor shows it. */
 export interface ViewExpenseMember extends ExpenseMember {
   name: string;
+  /** The person is no longer a member of the group; the row can only be removed. */
+  departed: boolean;
 }
 
 /** Highest ration a row can carry. */
@@ -93,32 +95,49 @@ export function withAmount(row: ExpenseMember, amount: number | null): ExpenseMe
   return { ...copyRow(row), amount, ration: null };
 }
 
-/** The written rows of people in the list, in written order. */
-export function rowsOfMembers(
-  written: readonly ExpenseMember[],
-  members: readonly Member[],
-): ExpenseMember[] {
-  const ids = new Set(members.map((m) => m.id));
-  return written.filter((row) => ids.has(row.memberId)).map(copyRow);
-}
-
-/** One row per selected id, in selection order: the current row of that person or a new empty one. */
+/**
+ * One row per selected id, in selection order: the current row of that person or a new empty
+ * one. Rows of people who are not `listed` (they have left the group, so the picker cannot
+ * offer them) are not part of the selection: each keeps its row and its place in the list.
+ */
 export function rowsForSelection(
   rows: readonly ExpenseMember[],
   selectedIds: readonly string[],
+  listed: ReadonlySet<string>,
 ): ExpenseMember[] {
   const byId = new Map(rows.map((row) => [row.memberId, row]));
-  return selectedIds.map((memberId) => {
+  const next = selectedIds.map((memberId) => {
     const row = byId.get(memberId);
     return row ? copyRow(row) : { memberId, amount: null, ration: null };
   });
+  rows.forEach((row, index) => {
+    if (!listed.has(row.memberId)) next.splice(Math.min(index, next.length), 0, copyRow(row));
+  });
+  return next;
 }
 
-/** The rows with the names of their people. */
+/** The rows without the row of that person. */
+export function withoutRow(rows: readonly ExpenseMember[], memberId: string): ExpenseMember[] {
+  return rows.filter((row) => row.memberId !== memberId).map(copyRow);
+}
+
+/**
+ * The rows with the names of their people: from the group's `members`, or for a person who has
+ * left the group from all `people`; the empty text for a person who no longer exists.
+ */
 export function toViewRows(
   rows: readonly ExpenseMember[],
   members: readonly Member[],
+  people: readonly Member[] = [],
 ): ViewExpenseMember[] {
-  const names = new Map(members.map((m) => [m.id, m.name]));
-  return rows.map((row) => ({ ...copyRow(row), name: names.get(row.memberId) ?? '' }));
+  const listed = new Map(members.map((m) => [m.id, m.name]));
+  const names = new Map(people.map((m) => [m.id, m.name]));
+  return rows.map((row) => {
+    const name = listed.get(row.memberId);
+    return {
+      ...copyRow(row),
+      name: name ?? names.get(row.memberId) ?? '',
+      departed: name === undefined,
+    };
+  });
 }

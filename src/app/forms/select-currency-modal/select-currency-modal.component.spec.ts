@@ -54,10 +54,11 @@ describe('SelectCurrencyModalComponent', () => {
     },
   );
 
-  it('highlights the written currency among the rendered rows', async () => {
+  it('marks the written currency as the current one among the rendered rows', async () => {
     await open('AFN');
-    const selected = fixture.nativeElement.querySelectorAll('ion-item.selected');
+    const selected = fixture.nativeElement.querySelectorAll('button[aria-current]');
     expect(selected.length).toBe(1);
+    expect(selected[0].getAttribute('aria-current')).toBe('true');
     expect(selected[0].textContent).toContain('AFN - Afghani');
   });
 
@@ -67,7 +68,7 @@ describe('SelectCurrencyModalComponent', () => {
     picker.registerOnChange((code) => calls.push(`change ${code}`));
     picker.registerOnTouched(() => calls.push('touched'));
     picker.close.subscribe(() => calls.push('close'));
-    const items = fixture.nativeElement.querySelectorAll('ion-item') as NodeListOf<HTMLElement>;
+    const items = fixture.nativeElement.querySelectorAll('button') as NodeListOf<HTMLElement>;
     items[1].click();
     expect(calls).toEqual(['change AFN', 'touched', 'close']);
   });

@@ -16,9 +16,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { CurrencyOption, MoneyUtils } from '../../money/money-utils';
 import { centredOffset } from './centre';
 
@@ -29,14 +27,7 @@ export const CURRENCY_ITEM_HEIGHT = 59;
 @Component({
   selector: 'app-select-currency-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
-    CdkVirtualForOf,
-    IonList,
-    IonItem,
-    IonLabel,
-  ],
+  imports: [CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, IonRippleEffect],
   providers: [
     {
       provide: NG_VALUE_ACCESSOR,
@@ -44,6 +35,7 @@ export const CURRENCY_ITEM_HEIGHT = 59;
       multi: true,
     },
   ],
+  styleUrl: '../choice-row.css',
   template: `
     <cdk-virtual-scroll-viewport
       class="list-area"
@@ -51,19 +43,23 @@ export const CURRENCY_ITEM_HEIGHT = 59;
       [minBufferPx]="900"
       [maxBufferPx]="1350"
     >
-      <ion-list lines="none">
-        <ion-item
+      <div class="currencies" role="list">
+        <div
           *cdkVirtualFor="let currency of currencies; trackBy: trackByFn"
-          button
-          [detail]="false"
-          [class.selected]="currency.value === selectedCurrency()"
-          (click)="currencySelected(currency.value)"
+          class="currency"
+          role="listitem"
         >
-          <ion-label>
-            <h2>{{ currency.title }}</h2>
-          </ion-label>
-        </ion-item>
-      </ion-list>
+          <button
+            type="button"
+            class="choice ion-activatable"
+            [attr.aria-current]="currency.value === selectedCurrency() ? 'true' : null"
+            (click)="currencySelected(currency.value)"
+          >
+            <span class="choice-text">{{ currency.title }}</span>
+            <ion-ripple-effect />
+          </button>
+        </div>
+      </div>
     </cdk-virtual-scroll-viewport>
   `,
   styles: `
@@ -77,21 +73,9 @@ export const CURRENCY_ITEM_HEIGHT = 59;
     :host ::ng-deep .cdk-virtual-scroll-content-wrapper {
       width: 100%;
     }
-    ion-list {
-      padding: 0;
-    }
-    ion-item {
+    .currency,
+    .currency .choice {
       height: 59px;
-      --min-height: 59px;
-      box-sizing: border-box;
-    }
-    ion-item.selected {
-      --background: rgba(var(--ion-color-primary-rgb, 56, 128, 255), 0.14);
-    }
-    ion-label h2 {
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
     }
   `,
 })

@@ -96,7 +96,10 @@ describe('SelectPersonModalComponent', () => {
 
   it('single mode: tapping the highlighted person reports it again and closes', async () => {
     await setUp({ multi: false, people, written: 'b' });
-    const selected = fixture.nativeElement.querySelector('ion-item.selected') as HTMLElement;
+    const current = fixture.nativeElement.querySelectorAll('button[aria-current]');
+    expect(current.length).toBe(1);
+    const selected = current[0] as HTMLElement;
+    expect(selected.getAttribute('aria-current')).toBe('true');
     expect(selected.textContent).toContain('Bob');
     selected.click();
     expect(calls).toEqual(['touched', 'change']);

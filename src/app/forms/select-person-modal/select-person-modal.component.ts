@@ -18,6 +18,7 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { CheckboxChangeEventDetail } from '@ionic/core/components';
 import { BehaviorSubject, Observable, combineLatest, map } from 'rxjs';
@@ -41,6 +42,7 @@ import { ViewPerson, sortSelectedIds, toViewPeople } from './person-selection';
     IonButton,
     IonToolbar,
     IonButtons,
+    IonRippleEffect,
   ],
   providers: [
     {
@@ -49,6 +51,7 @@ import { ViewPerson, sortSelectedIds, toViewPeople } from './person-selection';
       multi: true,
     },
   ],
+  styleUrl: '../choice-row.css',
   template: `
     <ion-list class="people" lines="none">
       @for (person of viewMembers$ | async; track person.id) {
@@ -69,19 +72,20 @@ import { ViewPerson, sortSelectedIds, toViewPeople } from './person-selection';
             <h2 class="name">{{ person.name }}</h2>
           </div>
         } @else {
-          <ion-item
-            button
-            [detail]="false"
-            [class.selected]="person.id === selectedId()"
-            (click)="memberClicked(person.id)"
-          >
-            <ion-avatar slot="start">
-              <img src="assets/avatar.svg" alt="" />
-            </ion-avatar>
-            <ion-label>
-              <h2>{{ person.name }}</h2>
-            </ion-label>
-          </ion-item>
+          <div role="listitem">
+            <button
+              type="button"
+              class="choice ion-activatable"
+              [attr.aria-current]="person.id === selectedId() ? 'true' : null"
+              (click)="memberClicked(person.id)"
+            >
+              <ion-avatar>
+                <img src="assets/avatar.svg" alt="" />
+              </ion-avatar>
+              <span class="choice-text">{{ person.name }}</span>
+              <ion-ripple-effect />
+            </button>
+          </div>
         }
       } @empty {
         <ion-item>
@@ -137,10 +141,12 @@ import { ViewPerson, sortSelectedIds, toViewPeople } from './person-selection';
       font-size: 16px;
       font-weight: normal;
     }
-    ion-item.selected {
-      --background: rgba(var(--ion-color-primary-rgb, 56, 128, 255), 0.14);
+    .choice ion-avatar {
+      flex: none;
+      width: 40px;
+      height: 40px;
+      margin: 8px 0;
     }
-    ion-label h2,
     .person-row .name {
       overflow: hidden;
       text-overflow: ellipsis;

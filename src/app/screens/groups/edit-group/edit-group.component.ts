@@ -1,5 +1,5 @@
 import { _IdGenerator } from '@angular/cdk/a11y';
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -12,7 +12,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, saveOutline, trashOutline } from 'ionicons/icons';
-import { forkJoin, map } from 'rxjs';
+import { combineLatest, firstValueFrom, forkJoin, map } from 'rxjs';
 import { buildGroupForm } from '../../../forms/entity-forms';
 import { SharingService } from '../../../sharing/sharing.service';
 import { ExpensesCollection } from '../../../store/expenses.collection';
@@ -22,6 +22,7 @@ import { TransfersCollection } from '../../../store/transfers.collection';
 import { ConfirmSheetComponent } from '../../confirm-sheet.component';
 import { RecordScreen } from '../../record-screen';
 import { GroupFormComponent } from '../group-form/group-form.component';
+import { REMOVE_ANSWER, removalQuestion, removedMemberUses } from './removed-members';
 
 const DELETE_QUESTION =
   'Are you sure you want to permanently delete this group with all expenses and transfers?';
@@ -67,23 +68,56 @@ export class EditGroupShellComponent {
       .pipe(map((shared) => (shared ? DELETE_SHARED_QUESTION : DELETE_QUESTION))),
     { initialValue: DELETE_QUESTION },
   );
+  readonly removeAnswers = [REMOVE_ANSWER];
+  /** What the removal sheet says about the members taken out of the group. */
+  readonly removalQuestion = signal('');
+
+  private readonly removalSheet = viewChild.required<ConfirmSheetComponent>('removalSheet');
+  // The members as stored when the screen opened: whoever is missing on "Save" is removed.
+  private storedMembers: readonly string[] = [];
 
   constructor() {
     addIcons({ arrowBackOutline, saveOutline, trashOutline });
-    this.screen.open(this.groupsCol.getGroup(this.groupId), (group) =>
+    this.screen.open(this.groupsCol.getGroup(this.groupId), (group) => {
+      this.storedMembers = [...group.members];
       this.groupForm.setValue({
         name: group.name,
         members: [...group.members],
         currency: group.currency,
-      }),
+      });
+    });
+  }
+
+  /**
+   * Stores the changed fields and returns to the group view. Taking out members who appear in
+   * the group's records asks first; "Cancel" stores nothing and leaves the form as it is.
+   */
+  saveGroup(): void {
+    this.screen.save(
+      this.groupForm,
+      () => this.groupsCol.updateGroup(this.groupId, this.groupForm.getRawValue()),
+      { confirm: () => this.confirmRemovals() },
     );
   }
 
-  /** Stores the changed fields and returns to the group view. */
-  saveGroup(): void {
-    this.screen.save(this.groupForm, () =>
-      this.groupsCol.updateGroup(this.groupId, this.groupForm.getRawValue()),
+  private async confirmRemovals(): Promise<boolean> {
+    const [expenses, transfers, people] = await firstValueFrom(
+      combineLatest([
+        this.expensesCol.getGroupExpenses(this.groupId),
+        this.transfersCol.getGroupTransfers(this.groupId),
+        this.members$,
+      ]),
     );
+    const uses = removedMemberUses(
+      this.storedMembers,
+      this.groupForm.controls.members.value,
+      expenses,
+      transfers,
+      people,
+    );
+    if (uses.length === 0) return true;
+    this.removalQuestion.set(removalQuestion(uses));
+    return (await this.removalSheet().ask()) === REMOVE_ANSWER;
   }
 
   /** Deletes the group with its expenses and transfers; the people stay. */

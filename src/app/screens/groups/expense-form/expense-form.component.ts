@@ -1,10 +1,11 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnInit, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { EMPTY, Observable, defer, startWith } from 'rxjs';
 import type { ExpenseForm } from '../../../forms/entity-forms';
 import { ExpenseMembersControlComponent } from '../../../forms/expense-members-control/expense-members-control.component';
 import { HvControlWrapperComponent } from '../../../forms/hv-control-wrapper.component';
+import { MembersCollection } from '../../../store/members.collection';
 import type { Member } from '../../../store/models';
 import { AmountFieldComponent } from './amount-field.component';
 import { DateTimeFieldComponent } from './date-time-field.component';
@@ -47,6 +48,7 @@ import { DateTimeFieldComponent } from './date-time-field.component';
           formControlName="payers"
           label="Paid by"
           [members]="members()"
+          [people]="people$ | async"
           [currency]="currency()"
           [totalAmount]="total"
         />
@@ -56,6 +58,7 @@ import { DateTimeFieldComponent } from './date-time-field.component';
           formControlName="debtors"
           label="Split between"
           [members]="members()"
+          [people]="people$ | async"
           [currency]="currency()"
           [totalAmount]="total"
         />
@@ -71,6 +74,8 @@ export class ExpenseFormComponent implements OnInit {
   readonly members = input<Member[]>([]);
   /** The group's currency code. */
   readonly currency = input.required<string>();
+  /** Every saved person: names for the lines of people who have left the group. */
+  readonly people$: Observable<Member[]> = inject(MembersCollection).members$;
 
   /** The total as the user types it; both split editors share it out at once. */
   total$: Observable<number | null> = EMPTY;

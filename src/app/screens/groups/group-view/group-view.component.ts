@@ -135,23 +135,43 @@ export class GroupShellComponent {
       // so a swipe that starts on it while it is still moving still drags the pager.
       this.pager.on('slideChange', releaseShownPage);
       this.pager.on('transitionEnd', holdOffscreenPages);
+      this.pager.on('transitionEnd', () => this.selectShownPage());
     });
     destroyRef.onDestroy(() => this.pager?.destroy(true, false));
 
+    // The pager alone decides which page is shown; a tapped segment only asks it to move, and
+    // the segments then show the pager's page, whether it moved or not. So the two cannot
+    // disagree: a request the pager does not take leaves the old segment selected, and the
+    // next tap is a new request rather than a tap on an already selected segment.
     this.control.valueChanges.pipe(takeUntilDestroyed()).subscribe((slide) => {
       const index = this.slides.indexOf(slide);
-      if (this.pager && index >= 0 && this.pager.activeIndex !== index) {
-        this.pager.slideTo(index);
-      }
+      if (this.pager && index >= 0) this.pager.slideTo(index);
+      // Once the segment has finished with the tap, in which it selects the tapped button.
+      queueMicrotask(() => this.selectShownPage());
     });
   }
 
   /** A page change is starting: select its segment without moving the pager again. */
   slideChanged(swiper: Swiper): void {
-    const slide = this.slides[swiper.activeIndex];
-    if (slide && slide !== this.control.value) {
-      this.control.setValue(slide, { emitEvent: false });
-    }
+    this.selectShownPage(swiper);
+  }
+
+  /**
+   * Back on screen after another screen: the pager may have been laid out while hidden, so it
+   * measures itself and settles on its page again, and the segments follow it.
+   */
+  ionViewDidEnter(): void {
+    this.pager?.update();
+    this.selectShownPage();
+  }
+
+  /**
+   * Selects the segment of the page the pager is on, without moving the pager again. Written
+   * even when the control already holds it: the segment may have selected a button itself.
+   */
+  private selectShownPage(pager: Swiper | undefined = this.pager): void {
+    const slide = this.slides[pager?.activeIndex ?? this.defaultSlideIndex];
+    if (slide) this.control.setValue(slide, { emitEvent: false });
   }
 
   /** Saves the group's file for the other members; the notice tells how it went. */

@@ -99,7 +99,7 @@ export class TotalsFormShellComponent {
   readonly groupId = input('', { transform: (id: string | null | undefined) => id ?? '' });
   /** The member the report is for; the empty text for nobody. */
   readonly personId = input('', { transform: (id: string | null | undefined) => id ?? '' });
-  /** The group's currency code. */
+  /** The group's currency code; the debt totals are rounded in it. */
   readonly currency = input('');
   /** The group's simplified debts. */
   readonly allDebts$ = input.required<Observable<MemberDebt[]>>();
@@ -112,6 +112,8 @@ export class TotalsFormShellComponent {
   private readonly groupId$: Observable<string> = toObservable(this.groupId);
   /** The chosen member's id. */
   readonly personId$: Observable<string> = toObservable(this.personId);
+  /** The group's currency code, as the input gives it. */
+  private readonly currency$: Observable<string> = toObservable(this.currency);
 
   // Each source is listened to once and shared among the figures. The sums need neither the
   // people's names nor anything but the date order of the lists on screen (newest first, which
@@ -163,6 +165,7 @@ export class TotalsFormShellComponent {
     return combineLatest([
       toObservable(this.allDebts$).pipe(switchMap((debts$) => debts$)),
       this.personId$,
-    ]).pipe(map(([debts, id]) => select(debts, id, this.currency())));
+      this.currency$,
+    ]).pipe(map(([debts, id, currency]) => select(debts, id, currency)));
   }
 }

@@ -13,10 +13,12 @@ import { TotalsShellComponent } from './totals.component';
 
 const line = (memberId: string, amount: number) => ({ memberId, amount, ration: null });
 
-/** Ann, Bob and Cleo in one USD group; Ann comes first in the people list. */
-async function seedGroup(): Promise<{ groupId: string; ids: Record<string, string> }> {
+/** Ann, Bob and Cleo (or the people named) in one USD group; Ann comes first in the people list. */
+async function seedGroup(
+  names = ['Cleo', 'Bob', 'Ann'],
+): Promise<{ groupId: string; ids: Record<string, string> }> {
   const membersCol = TestBed.inject(MembersCollection);
-  for (const name of ['Cleo', 'Bob', 'Ann']) {
+  for (const name of names) {
     await lastValueFrom(membersCol.createMember({ name }), { defaultValue: undefined });
   }
   const people = await firstValueFrom(membersCol.members$);
@@ -88,6 +90,39 @@ describe('TotalsShellComponent', () => {
     expect(summary(seen.at(-1)!)).toEqual(['Bob>Ann 10', 'Cleo>Ann 30']);
   });
 
+  it('works an edited expense out afresh beside the ones it keeps from before', async () => {
+    const { groupId, ids } = await seedGroup();
+    const expensesCol = TestBed.inject(ExpensesCollection);
+    for (const [title, payer, debtor] of [
+      ['Dinner', 'Ann', 'Bob'],
+      ['Taxi', 'Bob', 'Cleo'],
+    ]) {
+      await lastValueFrom(
+        expensesCol.createExpense({
+          groupId,
+          title,
+          amount: 10,
+          date: '2024-03-07T09:05:00',
+          payers: [line(ids[payer], 10)],
+          debtors: [line(ids[debtor], 10)],
+        }),
+        { defaultValue: undefined },
+      );
+    }
+    const { seen } = await create(groupId);
+    expect(summary(seen.at(-1)!)).toEqual(['Bob>Ann 10', 'Cleo>Bob 10']);
+
+    const [dinner] = await firstValueFrom(expensesCol.getGroupExpenses(groupId));
+    await lastValueFrom(
+      expensesCol.updateExpense(dinner.id, {
+        payers: [line(ids['Cleo'], 4)],
+        debtors: [line(ids['Ann'], 4)],
+      }),
+      { defaultValue: undefined },
+    );
+    await expect.poll(() => summary(seen.at(-1)!)).toEqual(['Ann>Cleo 4', 'Cleo>Bob 10']);
+  });
+
   it('a change of the people alone does not rerun the debts; the next record change picks it up', async () => {
     const { groupId, ids } = await seedGroup();
     const { page, seen } = await create(groupId);
@@ -135,5 +170,37 @@ describe('TotalsShellComponent', () => {
     );
     await expect.poll(() => summary(seen.at(-1) ?? [])).toEqual(['Cleo>Ann 10']);
     expect(page.selectedPerson.value).toBe(ids['Ann']);
+  });
+
+  it('rounds the first debts in the currency, and reruns them at once when it changes', async () => {
+    const { groupId, ids } = await seedGroup(['Dee', 'Cleo', 'Bob', 'Ann']);
+    // Paid by Ann 1 and Bob 2, owed by Cleo 2 and Dee 1: a third of Cleo's 2 goes to Ann.
+    const expensesCol = TestBed.inject(ExpensesCollection);
+    for (const title of ['One', 'Two', 'Three']) {
+      await lastValueFrom(
+        expensesCol.createExpense({
+          groupId,
+          title,
+          amount: 3,
+          date: '2024-03-07T09:05:00',
+          payers: [line(ids['Ann'], 1), line(ids['Bob'], 2)],
+          debtors: [line(ids['Cleo'], 2), line(ids['Dee'], 1)],
+        }),
+        { defaultValue: undefined },
+      );
+    }
+    const fixture = TestBed.createComponent(TotalsShellComponent);
+    const seen: MemberDebt[][] = [];
+    fixture.componentInstance.allDebts$.subscribe((debts) => seen.push(debts));
+    fixture.componentRef.setInput('groupId', groupId);
+    fixture.componentRef.setInput('currency', 'USD');
+    await expect.poll(() => seen.length).toBe(1);
+    // 2/3 of a dollar is 0.67 in each expense; unrounded the three would make 2.
+    expect(summary(seen[0])).toContain('Cleo>Ann 2.01');
+
+    // No record changes: the currency alone reruns the debts.
+    fixture.componentRef.setInput('currency', 'JPY');
+    await expect.poll(() => seen.length).toBe(2);
+    expect(summary(seen[1])).toContain('Cleo>Ann 3');
   });
 });

@@ -30,6 +30,7 @@ import { SelectPersonModalComponent } from '../../../forms/select-person-modal/s
 import { HvFormControl } from '../../../forms/tracked-controls';
 import { simplifyGroupDebts } from '../../../settlement/group-debts';
 import { toMemberDebts } from '../../../settlement/member-debts';
+import { SettlementCache } from '../../../settlement/packed-lines';
 import type { MemberDebt } from '../../../settlement/settlement.models';
 import { ExpensesCollection } from '../../../store/expenses.collection';
 import { MembersCollection } from '../../../store/members.collection';
@@ -133,7 +134,7 @@ export class TotalsShellComponent {
 
   /** The group's id, the route parameter of the group view. */
   readonly groupId = input('', { transform: (id: string | null | undefined) => id ?? '' });
-  /** The group's currency code. */
+  /** The group's currency code; every figure is rounded in it. */
   readonly currency = input('');
 
   readonly TotalType = TotalType;
@@ -149,6 +150,8 @@ export class TotalsShellComponent {
   readonly visible$: Observable<boolean> = this.visibleSbj.pipe(distinctUntilChanged());
   /** The group's id, as the input gives it. */
   readonly groupId$: Observable<string> = toObservable(this.groupId);
+  /** The group's currency code, as the input gives it. */
+  readonly currency$: Observable<string> = toObservable(this.currency);
 
   /** The group's members; ends quietly when the group is gone. */
   readonly members$: Observable<Member[]> = this.groupId$.pipe(
@@ -169,18 +172,27 @@ export class TotalsShellComponent {
   readonly totalType$: Observable<TotalType> = currentAndLater(this.selectedTotalType);
 
   /**
-   * The group's simplified debts between member records. Rerun on every change of the
-   * expenses or transfers, joined with the members known at that moment; a change of the
-   * members alone waits for the next change of the records.
+   * The group's simplified debts between member records, rounded in the group's currency.
+   * Rerun on every change of the expenses, the transfers or the currency, joined with the
+   * members known at that moment; a change of the members alone waits for the next change of
+   * the records. The currency is a stream like the records, so a new one reruns the figures
+   * at once, and the first run already has the one the page was given.
    */
   readonly allDebts$: Observable<MemberDebt[]> = this.groupId$.pipe(
-    switchMap((id) =>
-      combineLatest([
+    switchMap((id) => {
+      // What the computation keeps of this group's records, dropped with the group; it holds
+      // nothing that depends on the currency.
+      const cache = new SettlementCache();
+      return combineLatest([
         this.expensesCol.getGroupExpenses(id),
         this.transfersCol.getGroupTransfers(id),
-      ]),
-    ),
-    map(([expenses, transfers]) => simplifyGroupDebts(this.currency(), expenses, transfers)),
+        this.currency$,
+      ]).pipe(
+        map(([expenses, transfers, currency]) =>
+          simplifyGroupDebts(currency, expenses, transfers, cache),
+        ),
+      );
+    }),
     withLatestFrom(this.members$),
     map(([debts, members]) => toMemberDebts(debts, members)),
     shareReplay({ bufferSize: 1, refCount: true }),
