@@ -117,7 +117,7 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await page.goto('/groups/new');
       await page.getByRole('button', { name: /^Currency/ }).click();
-      return page.locator('ion-modal.select-currency-modal:visible button');
+      return page.locator('ion-modal.select-currency-modal:visible button.choice');
     },
   },
   {

@@ -1,5 +1,6 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import { readStore, setDark, shot } from './support/app';
+import { personSheet, ticks } from './support/pickers';
 import {
   amountField,
   choosePeople,
@@ -473,4 +474,50 @@ test('an expense and a transfer keep their local date and time across a reload',
   await expenseRow.click();
   await expectTitle(page, 'Edit Expense');
   await expect(page.locator('app-date-time-field:visible .date-text')).toHaveText(expenseDate);
+});
+
+test('an even split in a few taps: Select all, Ok, Split equally', async ({ page }) => {
+  await seed(page, { members: PEOPLE, groups: [TRIP] });
+  await page.goto('/groups/trip/new-expense');
+  await expectTitle(page, 'New Expense');
+  await page.getByPlaceholder('Expense title').fill('Dinner');
+  await typeAmount(page, amountField(page), '90');
+  await choosePeople(page, 'Paid by', ['Ann']);
+  // One row has nothing to share out.
+  await expect(editor(page, 'Paid by').getByRole('button', { name: 'Split equally' })).toHaveCount(
+    0,
+  );
+
+  const debtors = editor(page, 'Split between');
+  await debtors.getByRole('button', { name: 'Select People' }).click();
+  const sheet = personSheet(page);
+  await sheet.getByRole('button', { name: 'Select all' }).click();
+  await expect.poll(() => ticks(page)).toEqual([true, true, true]);
+  await sheet.getByRole('button', { name: 'Select none' }).click();
+  await expect.poll(() => ticks(page)).toEqual([false, false, false]);
+  await expect(sheet.getByRole('button', { name: 'Select none' })).toHaveCount(0);
+  await sheet.getByRole('button', { name: 'Select all' }).click();
+  await expect.poll(() => ticks(page)).toEqual([true, true, true]);
+  await shot(page, 'expense-select-all');
+  await sheet.getByRole('button', { name: 'Ok' }).click();
+  await expect(sheet).toBeHidden();
+
+  await debtors.getByRole('button', { name: 'Split equally' }).click();
+  for (const name of ['Ann', 'Bob', 'Cleo']) {
+    await expect(rowAmount(page, 'Split between', name)).toHaveValue('30.00');
+  }
+  await expect(debtors.locator('.ration-text')).toHaveText(['1x', '1x', '1x']);
+  await shot(page, 'expense-split-equally');
+  await setDark(page, true);
+  await shot(page, 'expense-split-equally-dark');
+  await setDark(page, false);
+
+  await page.getByRole('button', { name: 'Add expense' }).click();
+  await expect(page).toHaveURL(/\/groups\/trip$/);
+  await page.locator('app-expenses-list-shell ion-item', { hasText: 'Dinner' }).click();
+  await expectTitle(page, 'Edit Expense');
+  for (const name of ['Ann', 'Bob', 'Cleo']) {
+    await expect(rowAmount(page, 'Split between', name)).toHaveValue('30.00');
+  }
+  await expect(rowAmount(page, 'Paid by', 'Ann')).toHaveValue('90.00');
 });

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { seedStore, setDark, shot } from './support/app';
+import { drawnColour, lightness } from './support/pixels';
 import { addPersonFromList, expectTitle, peopleNames } from './support/screens';
 
 /** Groups Trip and a name made of markup characters, both holding Ann; Bob is in none. */
@@ -145,4 +146,43 @@ test('a double tap on "Create person" stores one person', async ({ page }) => {
   await expect(peopleNames(page)).toHaveText(['Ann']);
   await page.reload();
   await expect(peopleNames(page)).toHaveText(['Ann']);
+});
+
+test('Enter in the name field creates or saves, and an empty name still says why not', async ({
+  page,
+}) => {
+  await page.goto('/people');
+  await seedStore(page, SEED);
+  await page.goto('/people/new');
+  await expectTitle(page, 'Create Person');
+  await page.getByPlaceholder('Name').press('Enter');
+  await expect(page.getByText('This field is required')).toBeVisible();
+  await page.getByPlaceholder('Name').fill('Cleo');
+  await page.getByPlaceholder('Name').press('Enter');
+  await expect(page).toHaveURL(/\/people$/);
+  await expect(peopleNames(page)).toHaveText(['Cleo', 'Ann', 'Bob']);
+
+  await page.getByText('Bob').click();
+  await expectTitle(page, 'Edit Person');
+  await page.getByPlaceholder('Name').fill('Robert');
+  await page.getByPlaceholder('Name').press('Enter');
+  await expect(page).toHaveURL(/\/people$/);
+  await expect(peopleNames(page)).toHaveText(['Cleo', 'Ann', 'Robert']);
+});
+
+test('the person pictures are dark discs in the dark theme', async ({ page }) => {
+  await page.goto('/people');
+  await seedStore(page, SEED);
+  const picture = page.locator('app-people-shell ion-avatar').first();
+  await expect(picture).toBeVisible();
+  // A point of the disc beside the figure.
+  const disc = () => drawnColour(picture, 0.15, 0.5);
+  expect(lightness(await disc())).toBeGreaterThan(0.8);
+  await setDark(page, true);
+  await expect.poll(async () => lightness(await disc())).toBeLessThan(0.3);
+  await page.getByText('Ann').click();
+  await expectTitle(page, 'Edit Person');
+  expect(
+    lightness(await drawnColour(page.locator('app-form-band ion-avatar'), 0.1, 0.5)),
+  ).toBeLessThan(0.3);
 });

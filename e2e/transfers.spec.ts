@@ -108,7 +108,7 @@ test('edits a transfer with all five fields filled; a sender no longer in the gr
   const save = page.getByRole('button', { name: 'Save transfer' });
   await expect(
     page.locator('ion-button:visible', { hasText: 'Save transfer' }).locator('ion-icon'),
-  ).toHaveAttribute('name', 'add-outline');
+  ).toHaveAttribute('name', 'save-outline');
   await shot(page, 'transfer-edit');
 
   await page.getByPlaceholder('Transfer title').fill('Old debt, settled');

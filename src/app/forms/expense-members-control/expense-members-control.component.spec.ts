@@ -230,6 +230,27 @@ describe('ExpenseMembersControlComponent', () => {
     ]);
   });
 
+  it('"Split equally" shows from two rows on, gives every row ration 1 and reports the share', async () => {
+    await setUp([row('a', 100, null)]);
+    const button = () => el().querySelector('ion-button.split-equally') as HTMLElement | null;
+    expect(button()).toBeNull();
+    choose('a', 'b', 'c');
+    editor.amountChange(10, 'b');
+    await fixture.whenStable();
+    reports = [];
+    button()!.click();
+    await fixture.whenStable();
+    expect(await shown()).toEqual([
+      ['Ann', 33.34, 1],
+      ['Bob', 33.33, 1],
+      ['Cleo', 33.33, 1],
+    ]);
+    expect(reports).toEqual([[row('a', 33.34, 1), row('b', 33.33, 1), row('c', 33.33, 1)]]);
+    choose('a');
+    await fixture.whenStable();
+    expect(button()).toBeNull();
+  });
+
   it('pairs each editor with its own picker sheet', async () => {
     await setUp();
     host.second.set(true);

@@ -22,7 +22,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { addIcons } from 'ionicons';
-import { add, closeCircleOutline, people, remove } from 'ionicons/icons';
+import { add, closeCircleOutline, people, pieChart, remove } from 'ionicons/icons';
 import { BehaviorSubject, Observable, combineLatest, map } from 'rxjs';
 import { CurrencyMaskDirective } from '../../money/currency-mask.directive';
 import { MoneyUtils } from '../../money/money-utils';
@@ -38,6 +38,7 @@ import {
   toViewRows,
   withAmount,
   withDecreasedRation,
+  withEqualRations,
   withIncreasedRation,
   withoutRow,
 } from './split';
@@ -138,6 +139,12 @@ import {
       <ion-icon slot="start" name="people" aria-hidden="true" />
       Select People
     </ion-button>
+    @if (rows.length > 1) {
+      <ion-button class="split-equally" size="small" fill="outline" (click)="splitEqually()">
+        <ion-icon slot="start" name="pie-chart" aria-hidden="true" />
+        Split equally
+      </ion-button>
+    }
     <ion-modal #modal [trigger]="controlId" class="select-person-modal">
       <ng-template>
         <app-select-person-modal
@@ -221,7 +228,8 @@ import {
       text-align: center;
       font-variant-numeric: tabular-nums;
     }
-    .select-people {
+    .select-people,
+    .split-equally {
       margin-top: 8px;
     }
   `,
@@ -280,7 +288,7 @@ export class ExpenseMembersControlComponent implements ControlValueAccessor, OnI
   private onTouched: () => void = () => {};
 
   constructor() {
-    addIcons({ add, remove, people, closeCircleOutline });
+    addIcons({ add, remove, people, pieChart, closeCircleOutline });
   }
 
   ngOnInit(): void {
@@ -350,6 +358,12 @@ export class ExpenseMembersControlComponent implements ControlValueAccessor, OnI
     if (!next) return;
     this.updateExpenseMember(next);
     this.recalculate(this.totalAmountSbj.value);
+    this.triggerOnChange();
+  }
+
+  /** Every row gets ration 1, so the total is shared out in equal parts. */
+  splitEqually(): void {
+    this.recalculate(this.totalAmountSbj.value, withEqualRations(this.expenseMembersSbj.value));
     this.triggerOnChange();
   }
 

@@ -7,6 +7,7 @@ import {
   toViewRows,
   withAmount,
   withDecreasedRation,
+  withEqualRations,
   withIncreasedRation,
   withoutRow,
 } from './split';
@@ -205,6 +206,25 @@ describe('row operations', () => {
       [66.67, 2],
     ]);
   });
+
+  it.each([
+    { total: 90, input: rows([null, null], [20, null], [5, 3]), expected: [30, 30, 30] },
+    {
+      total: 100,
+      input: rows([null, 2], [70, null], [null, null]),
+      expected: [33.34, 33.33, 33.33],
+    },
+    { total: 200, input: rows([1, 1], [2, 1], [3, 1]), expected: [66.66, 66.67, 66.67] },
+  ])(
+    'equal rations share $total as $expected, whatever the rows held',
+    ({ total, input, expected }) => {
+      const before = structuredClone(input);
+      const result = calculateAmounts(withEqualRations(input), total, 'USD');
+      expect(result.map((r) => r.amount)).toEqual(expected);
+      expect(result.map((r) => r.ration)).toEqual([1, 1, 1]);
+      expect(input).toEqual(before);
+    },
+  );
 
   it('replaceRow swaps only the row of the same person', () => {
     const list = rows([1, null], [2, null]);

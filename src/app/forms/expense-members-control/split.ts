@@ -90,6 +90,11 @@ export function withIncreasedRation(row: ExpenseMember): ExpenseMember | null {
   return { ...copyRow(row), ration: row.ration === null ? 1 : row.ration + 1 };
 }
 
+/** Every row with ration 1, so the share-out gives them equal parts of the total. */
+export function withEqualRations(rows: readonly ExpenseMember[]): ExpenseMember[] {
+  return rows.map((row) => ({ ...copyRow(row), ration: 1 }));
+}
+
 /** The row holding a typed amount, which makes it a fixed row. */
 export function withAmount(row: ExpenseMember, amount: number | null): ExpenseMember {
   return { ...copyRow(row), amount, ration: null };

@@ -25,6 +25,9 @@ describe('SelectCurrencyModalComponent', () => {
       .injector.get(CdkVirtualScrollViewport);
     // jsdom lays nothing out: give the list area the size a phone would.
     vi.spyOn(viewport, 'getViewportSize').mockReturnValue(areaHeight);
+    Object.defineProperty(viewport.elementRef.nativeElement, 'scrollHeight', {
+      value: MoneyUtils.list.length * CURRENCY_ITEM_HEIGHT,
+    });
     const scrollTo = vi.spyOn(viewport, 'scrollToOffset').mockImplementation(() => undefined);
     await fixture.whenStable();
     await nextTurn();
@@ -68,8 +71,58 @@ describe('SelectCurrencyModalComponent', () => {
     picker.registerOnChange((code) => calls.push(`change ${code}`));
     picker.registerOnTouched(() => calls.push('touched'));
     picker.close.subscribe(() => calls.push('close'));
-    const items = fixture.nativeElement.querySelectorAll('button') as NodeListOf<HTMLElement>;
+    const items = fixture.nativeElement.querySelectorAll(
+      'button.choice',
+    ) as NodeListOf<HTMLElement>;
     items[1].click();
     expect(calls).toEqual(['change AFN', 'touched', 'close']);
+  });
+
+  /** Types into the search field as the searchbar announces it, then lets the list settle. */
+  async function type(text: string) {
+    const field = fixture.nativeElement.querySelector('ion-searchbar') as HTMLElement;
+    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+    await fixture.whenStable();
+    await nextTurn();
+  }
+
+  const titles = () =>
+    [...fixture.nativeElement.querySelectorAll('.choice-text')].map((h: Element) => h.textContent);
+
+  it('filters by code or name as the user types, best match first, and back to the top', async () => {
+    const { scrollTo } = await open('USD');
+    scrollTo.mockClear();
+    await type('eur');
+    expect(titles()[0]).toBe('EUR - Euro');
+    expect(titles()).toContain('CHE - WIR Euro');
+    expect(scrollTo).toHaveBeenCalledWith(0);
+    await type('złoty');
+    expect(titles()).toEqual(['PLN - Zloty']);
+    expect(fixture.nativeElement.textContent).not.toContain('No currency found');
+  });
+
+  it('says so when nothing matches, and shows everything again with the chosen one centred once cleared', async () => {
+    const { scrollTo } = await open('USD');
+    await type('xyz');
+    expect(titles()).toEqual([]);
+    expect(fixture.nativeElement.textContent).toContain('No currency found');
+    scrollTo.mockClear();
+    await type('');
+    expect(fixture.nativeElement.textContent).not.toContain('No currency found');
+    expect(titles()[0]).toBe('AED - UAE Dirham');
+    const index = MoneyUtils.list.findIndex((c) => c.value === 'USD');
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    expect(scrollTo.mock.calls[0][0] + 500 / 2).toBeCloseTo(
+      index * CURRENCY_ITEM_HEIGHT + CURRENCY_ITEM_HEIGHT / 2,
+    );
+  });
+
+  it('a found currency is picked like any other', async () => {
+    const { picker } = await open(null);
+    const picked: string[] = [];
+    picker.registerOnChange((code) => picked.push(code));
+    await type('zloty');
+    (fixture.nativeElement.querySelector('button.choice') as HTMLElement).click();
+    expect(picked).toEqual(['PLN']);
   });
 });

@@ -14,3 +14,22 @@ export function sortSelectedIds(people: readonly Member[], ids: ReadonlySet<stri
 export function toViewPeople(people: readonly Member[], ids: ReadonlySet<string>): ViewPerson[] {
   return people.map((p) => ({ id: p.id, name: p.name, checked: ids.has(p.id) }));
 }
+
+/** Whether there are people listed and every one of them is ticked. */
+export function everyoneTicked(view: readonly ViewPerson[]): boolean {
+  return view.length > 0 && view.every((p) => p.checked);
+}
+
+/** The ticked ids with every listed person added. */
+export function withAllTicked(ids: ReadonlySet<string>, people: readonly Member[]): Set<string> {
+  const next = new Set(ids);
+  for (const person of people) next.add(person.id);
+  return next;
+}
+
+/** The ticked ids without any listed person; ids of nobody listed stay, as ticking leaves them. */
+export function withNoneTicked(ids: ReadonlySet<string>, people: readonly Member[]): Set<string> {
+  const next = new Set(ids);
+  for (const person of people) next.delete(person.id);
+  return next;
+}

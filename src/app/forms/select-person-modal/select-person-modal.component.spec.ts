@@ -116,6 +116,59 @@ describe('SelectPersonModalComponent', () => {
     expect(closes).toBe(0);
   });
 
+  /** The bar's button with this text, or undefined. */
+  const barButton = (text: string) =>
+    [...fixture.nativeElement.querySelectorAll('.ok-bar ion-button')].find(
+      (b: HTMLElement) => b.textContent?.trim() === text,
+    ) as HTMLElement | undefined;
+
+  it('"Select all" ticks everyone listed, then "Select none" unticks them', async () => {
+    await setUp({ multi: true, people, written: ['x', 'b'] });
+    expect(barButton('Select none')).toBeUndefined();
+    barButton('Select all')!.click();
+    await fixture.whenStable();
+    expect(reports).toEqual([['a', 'b', 'c']]);
+    expect(calls).toEqual(['touched', 'change']);
+    expect(await ticked()).toEqual(['a', 'b', 'c']);
+    expect(barButton('Select all')).toBeUndefined();
+
+    barButton('Select none')!.click();
+    await fixture.whenStable();
+    expect(reports).toEqual([['a', 'b', 'c'], []]);
+    expect(await ticked()).toEqual([]);
+    // An id of nobody listed is left alone, as unticking a person leaves it.
+    expect([...picker.selectedIds]).toEqual(['x']);
+    expect(barButton('Select all')).toBeDefined();
+  });
+
+  it('draws only the rows near sight of a long list, yet "Select all" reports everyone', async () => {
+    const many = Array.from({ length: 500 }, (_, i) => ({ id: `p${i}`, name: `Person ${i}` }));
+    await setUp({ multi: true, people: many, written: [] });
+    const drawn = fixture.nativeElement.querySelectorAll('ion-checkbox').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(50);
+    barButton('Select all')!.click();
+    await fixture.whenStable();
+    expect(reports).toEqual([many.map((p) => p.id)]);
+    expect(barButton('Select none')).toBeDefined();
+  });
+
+  it('ticking the last unticked person by hand also turns the bar to "Select none"', async () => {
+    await setUp({ multi: true, people, written: ['a', 'b'] });
+    await tap('c', true);
+    expect(barButton('Select none')).toBeDefined();
+    await tap('a', false);
+    expect(barButton('Select all')).toBeDefined();
+  });
+
+  it.each([
+    { multi: false, people },
+    { multi: true, people: [] },
+  ])('offers no "Select all" in single mode or with nobody listed', async (options) => {
+    await setUp({ ...options, written: null });
+    expect(fixture.nativeElement.textContent).not.toContain('Select all');
+  });
+
   it('"Ok" closes without reporting', async () => {
     await setUp({ multi: true, people, written: ['a'] });
     const ok = [...fixture.nativeElement.querySelectorAll('ion-button')].find(

@@ -1,3 +1,8 @@
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+} from '@angular/cdk/scrolling';
 import { AsyncPipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
@@ -23,7 +28,17 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { CheckboxChangeEventDetail } from '@ionic/core/components';
 import { BehaviorSubject, Observable, combineLatest, map } from 'rxjs';
 import { Member } from '../../store/models';
-import { ViewPerson, sortSelectedIds, toViewPeople } from './person-selection';
+import {
+  ViewPerson,
+  everyoneTicked,
+  sortSelectedIds,
+  toViewPeople,
+  withAllTicked,
+  withNoneTicked,
+} from './person-selection';
+
+/** Height of one person row. */
+export const PERSON_ROW_HEIGHT = 56;
 
 /**
  * Person picker shown in a sheet: one tap picks a person (single mode), or people are ticked
@@ -34,6 +49,9 @@ import { ViewPerson, sortSelectedIds, toViewPeople } from './person-selection';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     AsyncPipe,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
     IonList,
     IonItem,
     IonCheckbox,
@@ -53,41 +71,9 @@ import { ViewPerson, sortSelectedIds, toViewPeople } from './person-selection';
   ],
   styleUrl: '../choice-row.css',
   template: `
-    <ion-list class="people" lines="none">
-      @for (person of viewMembers$ | async; track person.id) {
-        @if (multi) {
-          <!-- Not an ion-item: an item passes taps on its padding to the checkbox, and only
-               the checkbox itself ticks. -->
-          <div class="person-row" role="listitem">
-            <ion-checkbox
-              class="tick"
-              [checked]="person.checked"
-              [value]="person.id"
-              [attr.aria-label]="person.name"
-              (ionChange)="checkedChange($event, person)"
-            />
-            <ion-avatar>
-              <img src="assets/avatar.svg" alt="" />
-            </ion-avatar>
-            <h2 class="name">{{ person.name }}</h2>
-          </div>
-        } @else {
-          <div role="listitem">
-            <button
-              type="button"
-              class="choice ion-activatable"
-              [attr.aria-current]="person.id === selectedId() ? 'true' : null"
-              (click)="memberClicked(person.id)"
-            >
-              <ion-avatar>
-                <img src="assets/avatar.svg" alt="" />
-              </ion-avatar>
-              <span class="choice-text">{{ person.name }}</span>
-              <ion-ripple-effect />
-            </button>
-          </div>
-        }
-      } @empty {
+    @let view = (viewMembers$ | async) ?? [];
+    @if (view.length === 0) {
+      <ion-list class="people" lines="none">
         <ion-item>
           <ion-label class="ion-text-wrap" color="medium"
             >You don't have any people saved.</ion-label
@@ -96,10 +82,68 @@ import { ViewPerson, sortSelectedIds, toViewPeople } from './person-selection';
             Create new person
           </ion-button>
         </ion-item>
-      }
-    </ion-list>
+      </ion-list>
+    } @else {
+      <!-- Only the rows in sight and a few beyond exist, so ticking everyone in a long list
+           redraws a screenful, not the whole list. -->
+      <div class="people-frame">
+        <cdk-virtual-scroll-viewport
+          class="people"
+          [itemSize]="rowHeight"
+          [minBufferPx]="rowHeight * 8"
+          [maxBufferPx]="rowHeight * 16"
+          [style.--rows]="view.length"
+        >
+          <ion-list lines="none">
+            <ng-container *cdkVirtualFor="let person of view; trackBy: trackById">
+              @if (multi) {
+                <!-- Not an ion-item: an item passes taps on its padding to the checkbox, and only
+                   the checkbox itself ticks. -->
+                <div class="person-row" role="listitem">
+                  <ion-checkbox
+                    class="tick"
+                    [checked]="person.checked"
+                    [value]="person.id"
+                    [attr.aria-label]="person.name"
+                    (ionChange)="checkedChange($event, person)"
+                  />
+                  <ion-avatar>
+                    <img src="assets/avatar.svg" alt="" />
+                  </ion-avatar>
+                  <h2 class="name">{{ person.name }}</h2>
+                </div>
+              } @else {
+                <div role="listitem">
+                  <button
+                    type="button"
+                    class="choice ion-activatable"
+                    [attr.aria-current]="person.id === selectedId() ? 'true' : null"
+                    (click)="memberClicked(person.id)"
+                  >
+                    <ion-avatar>
+                      <img src="assets/avatar.svg" alt="" />
+                    </ion-avatar>
+                    <span class="choice-text">{{ person.name }}</span>
+                    <ion-ripple-effect />
+                  </button>
+                </div>
+              }
+            </ng-container>
+          </ion-list>
+        </cdk-virtual-scroll-viewport>
+      </div>
+    }
     @if (multi) {
       <ion-toolbar class="ok-bar">
+        @if (view.length > 0) {
+          <ion-buttons slot="start">
+            @if (everyoneTicked(view)) {
+              <ion-button (click)="selectNone()">Select none</ion-button>
+            } @else {
+              <ion-button (click)="selectAll()">Select all</ion-button>
+            }
+          </ion-buttons>
+        }
         <ion-buttons slot="end">
           <ion-button (click)="close.emit()">Ok</ion-button>
         </ion-buttons>
@@ -110,15 +154,28 @@ import { ViewPerson, sortSelectedIds, toViewPeople } from './person-selection';
     :host {
       display: block;
     }
-    .people {
-      max-height: 60vh;
-      overflow-y: auto;
+    /* As tall as its rows, up to 60% of the screen; the virtual list needs the height set. */
+    cdk-virtual-scroll-viewport.people {
+      height: min(60vh, calc(var(--rows) * 56px));
+    }
+    /* The room a list leaves above and below its rows, kept outside the measured rows. */
+    .people-frame {
+      padding: 8px 0;
+      background: var(--ion-item-background, var(--ion-background-color, #fff));
+    }
+    cdk-virtual-scroll-viewport ion-list {
+      padding: 0;
+    }
+    /* The wrapper otherwise grows to the longest name, which then cannot end in an ellipsis. */
+    :host ::ng-deep .cdk-virtual-scroll-content-wrapper {
+      width: 100%;
     }
     .person-row {
       display: flex;
       align-items: center;
       gap: 16px;
-      min-height: 56px;
+      height: 56px;
+      box-sizing: border-box;
       padding: 0 16px;
       background: var(--ion-item-background, var(--ion-background-color, #fff));
       color: var(--ion-text-color, #000);
@@ -140,6 +197,9 @@ import { ViewPerson, sortSelectedIds, toViewPeople } from './person-selection';
       margin: 0;
       font-size: 16px;
       font-weight: normal;
+    }
+    .choice {
+      height: 56px;
     }
     .choice ion-avatar {
       flex: none;
@@ -224,10 +284,28 @@ export class SelectPersonModalComponent implements ControlValueAccessor {
     } else {
       ids.delete(id);
     }
-    this.onTouched();
-    this.onChange(this.sortSelectedIds(ids));
-    this.selectedIdsSbj.next(ids);
+    this.report(ids);
   }
+
+  /** Multiple mode: ticks every listed person and reports them all. */
+  selectAll(): void {
+    this.report(withAllTicked(this.selectedIds, this.peopleSbj.value));
+  }
+
+  /** Multiple mode: unticks every listed person and reports the empty choice. */
+  selectNone(): void {
+    this.report(withNoneTicked(this.selectedIds, this.peopleSbj.value));
+  }
+
+  /** Height of one row; the virtual list relies on it being exact. */
+  readonly rowHeight = PERSON_ROW_HEIGHT;
+
+  trackById(_position: number, person: ViewPerson): string {
+    return person.id;
+  }
+
+  /** Whether every listed person is ticked: the bar then offers "Select none". */
+  readonly everyoneTicked = everyoneTicked;
 
   /** The given ids that belong to listed people, in people-list order. */
   sortSelectedIds(ids: ReadonlySet<string>): string[] {
@@ -238,5 +316,12 @@ export class SelectPersonModalComponent implements ControlValueAccessor {
   createPerson(): void {
     void this.router.navigateByUrl('/people/new');
     this.close.emit();
+  }
+
+  /** Makes the ids the ticked set and reports them as a tap on a checkbox does. */
+  private report(ids: ReadonlySet<string>): void {
+    this.onTouched();
+    this.onChange(this.sortSelectedIds(ids));
+    this.selectedIdsSbj.next(ids);
   }
 }

@@ -10,7 +10,7 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { addOutline, arrowBackOutline, trashOutline } from 'ionicons/icons';
+import { arrowBackOutline, saveOutline, trashOutline } from 'ionicons/icons';
 import { switchMap, tap } from 'rxjs';
 import { buildTransferForm } from '../../../forms/entity-forms';
 import type { Transfer } from '../../../store/models';
@@ -59,7 +59,7 @@ import { toTransferChanges } from '../transfer-form/transfer-record';
       }
       <div class="form-actions">
         <ion-button (click)="saveTransfer()">
-          <ion-icon slot="start" name="add-outline" aria-hidden="true" />
+          <ion-icon slot="start" name="save-outline" aria-hidden="true" />
           Save transfer
         </ion-button>
       </div>
@@ -87,7 +87,7 @@ export class EditTransferShellComponent {
   readonly form = buildTransferForm();
 
   constructor() {
-    addIcons({ addOutline, arrowBackOutline, trashOutline });
+    addIcons({ arrowBackOutline, saveOutline, trashOutline });
     // The group is checked only once the transfer has been looked up, so with both ids wrong
     // the notices come in a fixed order, whichever list the store delivers first.
     this.screen.showCurrency(

@@ -33,7 +33,9 @@ import type { HvFormControl } from '../../../forms/tracked-controls';
     <!-- Kept built while closed, so the picker and the button never disagree. -->
     <ion-modal class="hv-sheet" [trigger]="trigger" [keepContentsMounted]="true">
       <ng-template>
+        <!-- "cover" fills the sheet; at its fixed width it left bands of the sheet on both sides. -->
         <ion-datetime
+          size="cover"
           presentation="date-time"
           hourCycle="h23"
           locale="en-US"
@@ -47,9 +49,6 @@ import type { HvFormControl } from '../../../forms/tracked-controls';
   styles: `
     :host {
       display: block;
-    }
-    ion-datetime {
-      margin: 0 auto;
     }
   `,
 })

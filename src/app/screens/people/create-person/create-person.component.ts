@@ -43,7 +43,7 @@ import { PersonFormComponent } from '../person-form/person-form.component';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <app-person-form [form]="personForm" />
+      <app-person-form [form]="personForm" (submitted)="createPerson()" />
       <div class="form-actions">
         <ion-button (click)="createPerson()">
           <ion-icon slot="start" name="add-outline" aria-hidden="true" />

@@ -51,7 +51,7 @@ import { PersonFormComponent } from '../person-form/person-form.component';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <app-person-form [form]="personForm" />
+      <app-person-form [form]="personForm" (submitted)="savePerson()" />
       <div class="form-actions">
         <ion-button (click)="savePerson()">
           <ion-icon slot="start" name="save-outline" aria-hidden="true" />

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { PersonForm } from '../../../forms/entity-forms';
 import { HvControlWrapperComponent } from '../../../forms/hv-control-wrapper.component';
@@ -11,7 +11,8 @@ import { FormBandComponent } from '../../form-band.component';
   imports: [ReactiveFormsModule, HvControlWrapperComponent, FormBandComponent],
   template: `
     <app-form-band picture="assets/avatar.svg" />
-    <form class="form-fields" [formGroup]="form()">
+    <!-- Enter in the name field submits, as the screen's own button does. -->
+    <form class="form-fields" [formGroup]="form()" (ngSubmit)="submitted.emit()">
       <hv-control-wrapper formControlName="name">
         <input
           class="hv-input"
@@ -35,4 +36,6 @@ import { FormBandComponent } from '../../form-band.component';
 export class PersonFormComponent {
   /** The person form to show and edit. */
   readonly form = input.required<PersonForm>();
+  /** Enter was pressed in the name field. */
+  readonly submitted = output<void>();
 }

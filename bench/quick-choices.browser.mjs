@@ -1,0 +1,243 @@
+// "Select all" in a person picker of 500 people and "Split equally" over 50 rows of a split
+// editor, at phone speed (Chromium's CPU slowed down through the DevTools protocol), against
+// the production build. Each is timed inside the page from the press to the end of the first
+// frame that shows the whole result, and counted in frames; beside it, as a reference from the
+// same run, the press that already existed on the same screen: ticking one person in the same
+// picker, and one "+" of a ration in the same editor; and the floor of the measure, a press
+// that changes nothing. "Select all" is timed in the group form's picker and in the split
+// editor's, where every choice also builds one editor row per chosen person behind the sheet.
+// BENCH_DIST names a built browser folder; otherwise the app is built into a temporary folder.
+// BENCH_CPU sets the slow-down factor instead of 4 (a mid-range phone).
+/* global MessageChannel, requestAnimationFrame */
+import {
+  appBuild,
+  launchChromium,
+  median,
+  PHONE_VIEWPORT,
+  seedStore,
+  serveBuild,
+} from './support/browser.mjs';
+
+const PICKER_PEOPLE = 500;
+const SPLIT_ROWS = 50;
+const RUNS = 7;
+const CPU = Number(process.env.BENCH_CPU ?? 4);
+const FRAME_MS = 1000 / 60;
+
+/** A group of `count` people, newest first, in USD. */
+function seedValues(count) {
+  const members = Array.from({ length: count }, (_, i) => ({ id: `p${i}`, name: `Person ${i}` }));
+  const groups = [
+    {
+      id: 'g1',
+      name: 'Big group',
+      members: members.map((m) => m.id),
+      currency: 'USD',
+      updatedAt: '2024-01-01T00:00:00.000Z',
+    },
+  ];
+  return { members, groups, expenses: [], transfers: [] };
+}
+
+/**
+ * One press: what to press (the element with this text, when given) and what shows it done.
+ * @typedef {{ selector: string, text?: string, check: string }} Press
+ */
+/** @typedef {{ ms: number, frames: number }} Timing */
+
+/**
+ * In the page: presses the element, then waits frame by frame until `done` holds after a
+ * frame has been drawn. Resolves with the milliseconds from the press and the frame count.
+ * @param {Press} press
+ * @returns {Promise<Timing>}
+ */
+function pressAndWatch({ selector, text, check }) {
+  const pressable = /** @type {HTMLElement[]} */ ([...document.querySelectorAll(selector)]);
+  const target = pressable.find((el) => !text || el.textContent.trim() === text);
+  if (!target) throw new Error(`nothing to press: ${selector} ${text ?? ''}`);
+  const checks = {
+    allTicked: () =>
+      [...document.querySelectorAll('.ok-bar ion-button')].some(
+        (b) => b.textContent.trim() === 'Select none',
+      ) &&
+      [...document.querySelectorAll('ion-modal.select-person-modal ion-checkbox')].every((box) =>
+        box.classList.contains('checkbox-checked'),
+      ),
+    oneTicked: () =>
+      !!document
+        .querySelector('ion-modal.select-person-modal ion-checkbox')
+        ?.classList.contains('checkbox-checked'),
+    splitEqually: () => {
+      const side = document.querySelectorAll('app-expense-members-control')[1];
+      const amounts = [...side.querySelectorAll('input')].map((input) => input.value);
+      const rations = [...side.querySelectorAll('.ration-text')].map((t) => t.textContent);
+      return amounts.every((a) => a === '20.00') && rations.every((r) => r === '1x');
+    },
+    nothing: () => true,
+    lastRationRaised: () => {
+      const side = document.querySelectorAll('app-expense-members-control')[1];
+      const rations = [...side.querySelectorAll('.ration-text')];
+      return rations[rations.length - 1].textContent === '1x';
+    },
+  };
+  const done = checks[check];
+  return new Promise((resolve) => {
+    const start = performance.now();
+    target.click();
+    let frames = 0;
+    const nextFrame = () =>
+      requestAnimationFrame(() => {
+        frames++;
+        // A message posted in a frame's callbacks is handled once that frame has been drawn.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () =>
+          done() ? resolve({ ms: performance.now() - start, frames }) : nextFrame();
+        channel.port2.postMessage(null);
+      });
+    nextFrame();
+  });
+}
+
+async function openNewExpense(page, base, people) {
+  await page.goto(`${base}/groups`);
+  await seedStore(page, seedValues(people));
+  await page.goto(`${base}/groups/g1/new-expense`);
+  await page.getByPlaceholder('Expense title').waitFor();
+}
+
+/** The "Split between" editor's picker, open. */
+async function openDebtorsPicker(page) {
+  const editor = page
+    .locator('app-expense-members-control')
+    .filter({ has: page.locator('.caption', { hasText: 'Split between' }) });
+  await editor.getByRole('button', { name: 'Select People' }).click();
+  const sheet = page.locator('ion-modal.select-person-modal:visible');
+  await sheet.getByRole('button', { name: 'Select all' }).waitFor();
+  await page.waitForTimeout(500); // the sheet's opening animation
+  return sheet;
+}
+
+/**
+ * @param {string} label
+ * @param {Timing[]} runs
+ */
+function summary(label, runs) {
+  const ms = median(runs.map((r) => r.ms));
+  const frames = median(runs.map((r) => r.frames));
+  const worst = Math.max(...runs.map((r) => r.frames));
+  return `${label}: median ${ms.toFixed(1)} ms, ${frames} frame(s) (worst ${worst}) over ${runs.length} runs`;
+}
+
+const server = await serveBuild(appBuild());
+const browser = await launchChromium();
+try {
+  const base = server.baseURL;
+  const page = await browser.newPage({ viewport: PHONE_VIEWPORT, hasTouch: true });
+  const cdp = await page.context().newCDPSession(page);
+
+  /** Times "Select all" and one tick in a picker that `open` brings up, RUNS times. */
+  async function timePicker(open) {
+    const all = [];
+    const one = [];
+    for (let run = 0; run < RUNS; run++) {
+      const sheet = await open();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+      one.push(
+        await page.evaluate(pressAndWatch, {
+          selector: 'ion-modal.select-person-modal ion-checkbox',
+          check: 'oneTicked',
+        }),
+      );
+      all.push(
+        await page.evaluate(pressAndWatch, {
+          selector: '.ok-bar ion-button',
+          text: 'Select all',
+          check: 'allTicked',
+        }),
+      );
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await sheet.getByRole('button', { name: 'Select none' }).click();
+      await sheet.getByRole('button', { name: 'Ok' }).click();
+      await sheet.waitFor({ state: 'hidden' });
+    }
+    return { all, one };
+  }
+
+  // The group form's member picker: the choice goes into the form and its summary line.
+  await page.goto(`${base}/groups`);
+  await seedStore(page, seedValues(PICKER_PEOPLE));
+  await page.goto(`${base}/groups/new`);
+  const groupPicker = await timePicker(async () => {
+    await page.getByRole('button', { name: /^Members/ }).click();
+    const sheet = page.locator('ion-modal.select-person-modal:visible');
+    await sheet.getByRole('button', { name: 'Select all' }).waitFor();
+    await page.waitForTimeout(500); // the sheet's opening animation
+    return sheet;
+  });
+  // The split editor's picker: every choice also builds the editor's rows behind the sheet.
+  await openNewExpense(page, base, PICKER_PEOPLE);
+  const splitPicker = await timePicker(() => openDebtorsPicker(page));
+
+  const splitEqually = [];
+  const raiseOne = [];
+  for (let run = 0; run < RUNS; run++) {
+    await openNewExpense(page, base, SPLIT_ROWS);
+    await page.getByRole('textbox', { name: 'Amount', exact: true }).click();
+    await page.keyboard.type('1000');
+    const sheet = await openDebtorsPicker(page);
+    await sheet.getByRole('button', { name: 'Select all' }).click();
+    await sheet.getByRole('button', { name: 'Ok' }).click();
+    await sheet.waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'Split equally' }).waitFor();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    raiseOne.push(
+      await page.evaluate(pressAndWatch, {
+        // The row's buttons are its minus, then its plus.
+        selector: `.row[data-member-id="p${SPLIT_ROWS - 1}"] .ration-button:last-of-type`,
+        check: 'lastRationRaised',
+      }),
+    );
+    splitEqually.push(
+      await page.evaluate(pressAndWatch, {
+        selector: 'ion-button.split-equally',
+        check: 'splitEqually',
+      }),
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+
+  // The floor of the measure itself: a press that changes nothing, to its next drawn frame.
+  const floor = [];
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  for (let run = 0; run < RUNS; run++) {
+    floor.push(await page.evaluate(pressAndWatch, { selector: 'ion-title', check: 'nothing' }));
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+  console.log(`phone speed: CPU slowed ${CPU}x; one frame = ${FRAME_MS.toFixed(1)} ms`);
+  console.log(summary('floor: a press that changes nothing', floor));
+  console.log(summary(`"Select all", ${PICKER_PEOPLE} people, group form`, groupPicker.all));
+  console.log(summary(`  reference: tick one person, same picker`, groupPicker.one));
+  console.log(
+    summary(`"Select all", ${PICKER_PEOPLE} people, split editor (+500 rows)`, splitPicker.all),
+  );
+  console.log(summary(`  reference: tick one person, same picker`, splitPicker.one));
+  console.log(summary(`"Split equally", ${SPLIT_ROWS} rows`, splitEqually));
+  console.log(summary(`  reference: one ration "+", same editor`, raiseOne));
+  /** @type {[string, Timing[]][]} */
+  const targets = [
+    ['"Select all", group form', groupPicker.all],
+    ['"Select all", split editor', splitPicker.all],
+    ['"Split equally"', splitEqually],
+  ];
+  for (const [label, runs] of targets) {
+    const ms = median(runs.map((r) => r.ms));
+    const verdict = ms <= FRAME_MS ? 'met' : 'missed';
+    console.log(
+      `target for ${label}: drawn within one frame (${FRAME_MS.toFixed(1)} ms): ${verdict}`,
+    );
+  }
+} finally {
+  await browser.close();
+  server.close();
+}
