@@ -73,6 +73,10 @@ const SCREENS: Screen[] = [
     open: (page) => openGroupPage(page, '/groups/trip', 'Totals', 'app-totals-shell'),
   },
   {
+    name: 'group statistics',
+    open: (page) => openPath(page, '/groups/trip/statistics', 'app-statistics-shell app-bar-chart'),
+  },
+  {
     name: 'group report',
     open: async (page) => {
       const totals = await openGroupPage(page, '/groups/trip', 'Totals', 'app-totals-shell');
@@ -182,11 +186,14 @@ const FOCUS_ORDERS: { path: string; order: (string | RegExp)[] }[] = [
     path: '/groups/trip',
     order: [
       'Back',
+      'Statistics',
       'Share group',
       'Edit group',
       'Expenses',
       'Transfers',
       'Totals',
+      'Search expenses',
+      /^Person/,
       /^Dinner/,
       'Add expense',
     ],
@@ -198,11 +205,13 @@ const FOCUS_ORDERS: { path: string; order: (string | RegExp)[] }[] = [
       'Expense title',
       'Amount',
       /^Date and time, /,
+      /^Category/,
       'Select People',
       'Select People',
       'Add expense',
     ],
   },
+  { path: '/groups/trip/statistics', order: ['Back', 'Export to spreadsheet'] },
   { path: '/settings', order: [/^Theme/, 'Export data', 'Import data', 'Open group file'] },
 ];
 

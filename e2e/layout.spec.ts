@@ -16,7 +16,7 @@ test.describe('wide window', () => {
     await choosePeople(page, 'Split between', ['Ann', 'Bob']);
 
     const fields = page.locator('app-expense-form hv-control-wrapper');
-    await expect(fields).toHaveCount(5);
+    await expect(fields).toHaveCount(6);
     for (const field of await fields.all()) {
       const box = await field.boundingBox();
       expect(box!.width).toBeLessThanOrEqual(COLUMN_WIDTH);

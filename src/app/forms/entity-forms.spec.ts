@@ -65,6 +65,7 @@ describe('buildExpenseForm', () => {
       date: '2024-03-07T09:05:00',
       payers: [],
       debtors: [],
+      category: 'general',
     });
     expect(form.controls.amount.errors).toEqual({ required: true });
     expect(form.controls.payers.errors).toEqual({ expenseMembersLength: true });
@@ -106,6 +107,16 @@ describe('buildExpenseForm', () => {
     expect(form.getRawValue().date).toBe('2023-12-31T20:00:00');
     form.controls.payers.value[0].amount = 1;
     expect(expense.payers[0].amount).toBe(50);
+  });
+
+  it.each([
+    [undefined, null],
+    ['food', 'food'],
+    ['pets', 'pets'],
+  ])('holds a stored category %j as %j, so saving it unchanged keeps it', (stored, held) => {
+    const expense = { title: 't', amount: 1, date: 'd', payers: [], debtors: [] };
+    const form = buildExpenseForm('USD', { ...expense, category: stored });
+    expect(form.controls.category.value).toBe(held);
   });
 });
 

@@ -1,4 +1,5 @@
 import { FormGroup, Validators } from '@angular/forms';
+import { DEFAULT_CATEGORY } from '../categories/categories';
 import { DateUtils } from '../store/date-utils';
 import type { Expense, ExpenseMember, Group, Member, Transfer } from '../store/models';
 import { HvControlGroup, HvFormControl } from './tracked-controls';
@@ -31,6 +32,8 @@ export interface ExpenseFormValue {
   date: string;
   payers: ExpenseMember[];
   debtors: ExpenseMember[];
+  /** The stored category as it was read (null for a record that has none) or as chosen. */
+  category: string | null;
 }
 
 /** Raw value of the transfer form; `date` is the local date-time form. */
@@ -82,7 +85,7 @@ export function buildGroupForm(group?: Pick<Group, 'name' | 'members' | 'currenc
 /** An expense form whose payers and debtors are checked against its own total in `currency`. */
 export function buildExpenseForm(
   currency: string,
-  expense?: Pick<Expense, 'title' | 'amount' | 'date' | 'payers' | 'debtors'>,
+  expense?: Pick<Expense, 'title' | 'amount' | 'date' | 'payers' | 'debtors' | 'category'>,
 ): ExpenseForm {
   const amount = new HvFormControl<number | null>(expense?.amount ?? null, Validators.required);
   const readTotal = () => amount.value;
@@ -103,6 +106,11 @@ export function buildExpenseForm(
       nonNullable: true,
       validators: [expenseMembersValidator(currency, readTotal)],
     }),
+    // A new expense starts as General; a stored one keeps what it holds, even a value this
+    // version does not know, until the user picks another.
+    category: new HvFormControl<string | null>(
+      expense ? (expense.category ?? null) : DEFAULT_CATEGORY,
+    ),
   });
 }
 

@@ -1,4 +1,4 @@
-import { foldForSearch, searchMatcher } from './text-search';
+import { foldForSearch, searchFilter, searchMatcher } from './text-search';
 
 describe('text search', () => {
   it.each([
@@ -25,5 +25,49 @@ describe('text search', () => {
     ['a b', ['a  b'], true],
   ])('%j in %j: %s', (query, texts, found) => {
     expect(searchMatcher(query)(...texts)).toBe(found);
+  });
+
+  describe('searchFilter', () => {
+    interface Row {
+      title: string;
+      sender?: string;
+    }
+    const rows: Row[] = [
+      { title: 'Crème brûlée', sender: 'Zoë' },
+      { title: 'Taxi', sender: 'Łukasz' },
+      { title: 'Hotel' },
+    ];
+
+    it.each([
+      ['', ['Crème brûlée', 'Taxi', 'Hotel']],
+      ['CREME', ['Crème brûlée']],
+      ['lukasz', ['Taxi']],
+      ['zoe', ['Crème brûlée']],
+      // Two texts of one record are never read as one: "brûlée" then "Zoë".
+      ['e z', []],
+      ['x', ['Taxi']],
+      ['nothing', []],
+    ])('%j keeps %j, as the matcher would', (query, titles) => {
+      const filter = searchFilter((row: Row) => [row.title, row.sender]);
+      expect(filter(rows, query).map((r) => r.title)).toEqual(titles);
+      const match = searchMatcher(query);
+      expect(rows.filter((r) => match(r.title, r.sender)).map((r) => r.title)).toEqual(titles);
+    });
+
+    it('folds each record once, and a replaced record anew', () => {
+      const textsOf = vi.fn((row: Row) => [row.title]);
+      const filter = searchFilter(textsOf);
+      filter(rows, 'a');
+      filter(rows, 'ax');
+      expect(textsOf).toHaveBeenCalledTimes(rows.length);
+      const renamed = [{ title: 'Plane' }, ...rows.slice(1)];
+      expect(filter(renamed, 'plane').map((r) => r.title)).toEqual(['Plane']);
+      expect(textsOf).toHaveBeenCalledTimes(rows.length + 1);
+    });
+
+    it('gives the list itself for an empty query', () => {
+      const filter = searchFilter((row: Row) => [row.title]);
+      expect(filter(rows, '  ')).toBe(rows);
+    });
   });
 });

@@ -38,3 +38,42 @@ export function searchMatcher(
   if (!folded) return () => true;
   return (...texts) => texts.some((text) => !!text && foldForSearch(text).includes(folded));
 }
+
+/**
+ * A filter of a list by a query, matching as `searchMatcher` does. Each record's texts are
+ * folded once and remembered, and so is the folded form of the last list filtered, so a
+ * keystroke in a long list folds only the query and compares plain texts. This relies on
+ * records being replaced, never edited in place: a changed record is a new object and is
+ * folded anew. An empty query gives the list itself.
+ */
+export function searchFilter<T extends object>(
+  textsOf: (record: T) => readonly (string | undefined)[],
+): (records: readonly T[], query: string) => readonly T[] {
+  const folded = new WeakMap<T, string>();
+  const foldedOf = (record: T) => {
+    let text = folded.get(record);
+    if (text === undefined) {
+      // One text per record; the separator keeps a query from matching across two texts.
+      text = textsOf(record)
+        .map((t) => foldForSearch(t ?? ''))
+        .join('\u0000');
+      folded.set(record, text);
+    }
+    return text;
+  };
+  let lastList: readonly T[] | undefined;
+  let lastTexts: string[] = [];
+  return (records, query) => {
+    const wanted = foldForSearch(query);
+    if (!wanted) return records;
+    if (records !== lastList) {
+      lastList = records;
+      lastTexts = records.map(foldedOf);
+    }
+    const found: T[] = [];
+    for (let i = 0; i < records.length; i++) {
+      if (lastTexts[i].includes(wanted)) found.push(records[i]);
+    }
+    return found;
+  };
+}

@@ -3,7 +3,8 @@ import { firstValueFrom, of } from 'rxjs';
 import { ExpensesCollection } from '../store/expenses.collection';
 import { GroupsCollection } from '../store/groups.collection';
 import { MembersCollection } from '../store/members.collection';
-import { Theme } from '../store/models';
+import { Expense, Theme } from '../store/models';
+import { categoryInfo } from '../categories/categories';
 import { Snapshot, StorageService } from '../store/storage.service';
 import { TransfersCollection } from '../store/transfers.collection';
 import { useFreshDatabase } from '../store/testing/store-testing';
@@ -193,6 +194,31 @@ describe('BackupsService', () => {
       expect(lists(app)).toEqual(before);
       expect(isDark()).toBe(true);
       expect(toast.success).toHaveBeenLastCalledWith('Backup has been applied', 5000);
+    });
+
+    it('carries categories, unknown ones too, and restores an older backup without them', async () => {
+      const [dinner] = BACKUP_RECORDS.expenses;
+      const withCategories = {
+        ...SEED,
+        expenses: [
+          { ...dinner, category: 'food' },
+          { ...dinner, id: 'e2', category: 'pets' },
+        ],
+      };
+      const app = await start(withCategories);
+      const { content } = await exportFile(app);
+      expect(JSON.parse(content).expenses.map((e: Expense) => e.category)).toEqual([
+        'food',
+        'pets',
+      ]);
+
+      await importFile(app, JSON.stringify(SEED));
+      const [old] = lists(app).expenses;
+      expect('category' in old).toBe(false);
+      expect(categoryInfo(old.category).label).toBe('General');
+
+      await importFile(app, content);
+      expect(await firstValueFrom(app.storage.getAll())).toEqual(withCategories);
     });
 
     it('"{}" empties every list and the theme returns to "system"', async () => {

@@ -4,7 +4,7 @@ import { escapeMarkup } from '../store/markup';
 import { Snapshot, StorageService } from '../store/storage.service';
 import { ToastService } from '../screens/toast.service';
 import { parseBackup } from './backup-check';
-import { FileExportOutcome, FileExportService } from './file-export.service';
+import { FileExportOutcome, FileExportService, savedFileMessage } from './file-export.service';
 import { countRecords, RecordCounts } from './restore-question';
 import {
   BACKUP_APPLIED_MESSAGE,
@@ -33,12 +33,11 @@ export class BackupsService {
       const name = backupFileName(new Date());
       const content = JSON.stringify(snapshot);
       const outcome = await firstValueFrom(this.files.save(name, content, 'application/json'));
-      if (outcome !== 'cancelled') {
-        void this.toast.success(
-          outcome === 'shared' ? BACKUP_SHARED_MESSAGE : BACKUP_SAVED_MESSAGE,
-          5000,
-        );
-      }
+      const message = savedFileMessage(outcome, {
+        downloaded: BACKUP_SAVED_MESSAGE,
+        shared: BACKUP_SHARED_MESSAGE,
+      });
+      if (message) void this.toast.success(message, 5000);
       return outcome;
     }).pipe(catchError((error: unknown) => this.fail(escapeMarkup(describeFailure(error)), error)));
   }

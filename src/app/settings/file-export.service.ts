@@ -32,6 +32,20 @@ export const DOWNLOAD_URL_LIFETIME_MS = 60_000;
  */
 export type FileExportOutcome = 'downloaded' | 'shared' | 'cancelled';
 
+/** The notices for a saved file: once the browser has it, and once the share sheet has it. */
+export interface SavedFileMessages {
+  readonly downloaded: string;
+  readonly shared: string;
+}
+
+/** The success notice for where a saved file went; none when the user closed the share sheet. */
+export function savedFileMessage(
+  outcome: FileExportOutcome,
+  messages: SavedFileMessages,
+): string | null {
+  return outcome === 'cancelled' ? null : messages[outcome];
+}
+
 /** Hands a text file to the user: a browser download, or the share sheet on a device. */
 @Injectable({ providedIn: 'root' })
 export class FileExportService {

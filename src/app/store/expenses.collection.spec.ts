@@ -77,4 +77,37 @@ describe('ExpensesCollection', () => {
     // Unchanged records go back exactly as they were read.
     expect(stored.slice(0, 3)).toEqual([noDate, noLines, nullDate]);
   });
+
+  it('stores a category after the lines, and keeps an old or unknown one through an edit', async () => {
+    const old = {
+      ...expense('Old', '2024-02-01T09:00:00'),
+      id: 'old',
+      date: '2024-02-01T08:00:00Z',
+    };
+    const later = { ...old, id: 'later', title: 'Later', category: 'pets' };
+    const { storage, expensesCol } = await seeded({ [StorageKey.Expenses]: [old, later] });
+
+    await run(
+      expensesCol.createExpense(expense('Dinner', '2024-05-01T12:00:00', { category: 'food' })),
+    );
+    await run(expensesCol.updateExpense('old', { title: 'Old, renamed' }));
+    await run(expensesCol.updateExpense('later', { title: 'Later, renamed' }));
+
+    const [oldStored, laterStored, dinner] = (await firstValueFrom(
+      storage.get(StorageKey.Expenses),
+    )) as Record<string, unknown>[];
+    expect(Object.keys(dinner)).toEqual([
+      'groupId',
+      'title',
+      'amount',
+      'date',
+      'payers',
+      'debtors',
+      'category',
+      'id',
+    ]);
+    expect(dinner['category']).toBe('food');
+    expect('category' in oldStored).toBe(false);
+    expect(laterStored['category']).toBe('pets');
+  });
 });

@@ -51,8 +51,19 @@ export class ExpensesCollection {
 
   /** Appends a new expense. */
   createExpense(fields: NewExpense): Observable<void> {
-    const { groupId, title, amount, date, payers, debtors } = fields;
-    return this.records.append({ groupId, title, amount, date, payers, debtors, id: newId() });
+    const { groupId, title, amount, date, payers, debtors, category } = fields;
+    // A record without a category keeps the field absent rather than undefined.
+    const withCategory = category === undefined ? {} : { category };
+    return this.records.append({
+      groupId,
+      title,
+      amount,
+      date,
+      payers,
+      debtors,
+      ...withCategory,
+      id: newId(),
+    });
   }
 
   /** Changes the expense's fields in place. */

@@ -46,6 +46,11 @@ export interface Expense {
   date: string;
   payers: ExpenseMember[];
   debtors: ExpenseMember[];
+  /**
+   * What it was spent on, one of the category values; absent in records written before
+   * categories existed. A value this app does not know is kept as it was read.
+   */
+  category?: string;
   id: string;
 }
 

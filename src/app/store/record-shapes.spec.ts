@@ -41,6 +41,10 @@ describe('RecordShapes', () => {
       id: 'g',
     });
     expect(RecordShapes.expense({ ...expense, amount: null })).not.toBeNull();
+    // A category, known or not, travels with its expense, before the id as the app writes it.
+    const { id: eid, ...fields } = expense;
+    const withCategory = { ...fields, category: 'future-kind', id: eid };
+    expect(JSON.stringify(RecordShapes.expense(withCategory))).toBe(JSON.stringify(withCategory));
   });
 
   it.each<[string, () => unknown]>([
@@ -48,6 +52,10 @@ describe('RecordShapes', () => {
     [
       'an expense with an endless amount',
       () => RecordShapes.expense({ ...expense, amount: Infinity }),
+    ],
+    [
+      'an expense with a category that is no text',
+      () => RecordShapes.expense({ ...expense, category: 3 }),
     ],
     ['an expense without a title', () => RecordShapes.expense({ ...expense, title: '' })],
     [

@@ -28,14 +28,17 @@ export const RecordShapes = {
   /** An expense, its lines included. */
   expense(value: unknown): Expense | null {
     if (!isObject(value)) return null;
-    const { groupId, title, amount, date, payers, debtors, id } = value;
+    const { groupId, title, amount, date, payers, debtors, category, id } = value;
     if (!isId(groupId) || !isTitle(title) || !isAmount(amount) || !isDate(date) || !isId(id)) {
       return null;
     }
+    // A category this version does not know is kept as it is; only its kind is checked.
+    if (category !== undefined && typeof category !== 'string') return null;
     const payerLines = lines(payers);
     const debtorLines = lines(debtors);
     if (!payerLines || !debtorLines) return null;
-    return { groupId, title, amount, date, payers: payerLines, debtors: debtorLines, id };
+    const base = { groupId, title, amount, date, payers: payerLines, debtors: debtorLines };
+    return category === undefined ? { ...base, id } : { ...base, category, id };
   },
 
   /** A transfer between two different people. */

@@ -38,6 +38,11 @@ export const GROUPS_ROUTES: Routes = [
           import('./edit-expense/edit-expense.component').then((m) => m.EditExpenseShellComponent),
       },
       {
+        path: 'statistics',
+        loadComponent: () =>
+          import('./statistics/statistics.component').then((m) => m.StatisticsShellComponent),
+      },
+      {
         path: 'new-transfer',
         loadComponent: () =>
           import('./create-transfer/create-transfer.component').then(

@@ -1,16 +1,19 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { EMPTY, Observable, defer, startWith } from 'rxjs';
+import { EMPTY, Observable, defer, map, startWith } from 'rxjs';
+import { categoryInfo } from '../../../categories/categories';
 import type { ExpenseForm } from '../../../forms/entity-forms';
 import { ExpenseMembersControlComponent } from '../../../forms/expense-members-control/expense-members-control.component';
 import { HvControlWrapperComponent } from '../../../forms/hv-control-wrapper.component';
+import { SelectCategoryModalComponent } from '../../../forms/select-category-modal/select-category-modal.component';
 import { MembersCollection } from '../../../store/members.collection';
 import type { Member } from '../../../store/models';
 import { AmountFieldComponent } from './amount-field.component';
+import { PickerRowComponent } from '../picker-row.component';
 import { DateTimeFieldComponent } from './date-time-field.component';
 
-/** The body of the new and edit expense screens: title, total, date, payers and debtors. */
+/** The body of the new and edit expense screens: title, total, date, category, payers, debtors. */
 @Component({
   selector: 'app-expense-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -21,6 +24,8 @@ import { DateTimeFieldComponent } from './date-time-field.component';
     AmountFieldComponent,
     ExpenseMembersControlComponent,
     DateTimeFieldComponent,
+    PickerRowComponent,
+    SelectCategoryModalComponent,
   ],
   template: `
     <form class="form-fields" [formGroup]="form()">
@@ -41,6 +46,17 @@ import { DateTimeFieldComponent } from './date-time-field.component';
       <hv-control-wrapper formControlName="date">
         <app-date-time-field [control]="form().controls.date" />
       </hv-control-wrapper>
+
+      <app-picker-row
+        label="Category"
+        sheetClass="select-category-modal"
+        [control]="form().controls.category"
+        [value]="categoryLabel$ | async"
+      >
+        <ng-template let-sheet>
+          <app-select-category-modal formControlName="category" (close)="sheet.dismiss()" />
+        </ng-template>
+      </app-picker-row>
 
       @let total = total$ | async;
       <hv-control-wrapper formControlName="payers">
@@ -79,11 +95,20 @@ export class ExpenseFormComponent implements OnInit {
 
   /** The total as the user types it; both split editors share it out at once. */
   total$: Observable<number | null> = EMPTY;
+  /** The chosen category's label; an old or unknown value reads "General". */
+  categoryLabel$: Observable<string> = EMPTY;
 
   ngOnInit(): void {
     const amount = this.form().controls.amount;
     // Starting with the current value gives the editors the stored total on the first render,
     // so an edited expense is never shared out against an empty total.
     this.total$ = defer(() => amount.valueChanges.pipe(startWith(amount.value)));
+    const category = this.form().controls.category;
+    this.categoryLabel$ = defer(() =>
+      category.valueChanges.pipe(
+        startWith(category.value),
+        map((value) => categoryInfo(value).label),
+      ),
+    );
   }
 }

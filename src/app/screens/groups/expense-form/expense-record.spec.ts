@@ -27,6 +27,7 @@ describe('expense record', () => {
       date: '2024-03-07T09:05:00',
       payers: [line('ann', 30), line('ben', 0)],
       debtors: [line('ann', 15, 1), line('ben', 15, 1), line('cleo', null)],
+      category: 'food',
     };
     const record = toNewExpense('g1', value);
     expect(record).toEqual({
@@ -36,6 +37,7 @@ describe('expense record', () => {
       date: '2024-03-07T09:05:00',
       payers: [line('ann', 30)],
       debtors: [line('ann', 15, 1), line('ben', 15, 1)],
+      category: 'food',
     });
     expect(Object.keys(record)).toEqual([
       'groupId',
@@ -44,6 +46,7 @@ describe('expense record', () => {
       'date',
       'payers',
       'debtors',
+      'category',
     ]);
     expect(Object.keys(toExpenseChanges(value))).toEqual([
       'title',
@@ -51,7 +54,20 @@ describe('expense record', () => {
       'date',
       'payers',
       'debtors',
+      'category',
     ]);
+  });
+
+  it('leaves the category out for a record that had none and got none', () => {
+    const value: ExpenseFormValue = {
+      title: 'Old',
+      amount: 5,
+      date: '2020-01-01T00:00:00',
+      payers: [line('ann', 5)],
+      debtors: [line('ann', 5)],
+      category: null,
+    };
+    expect('category' in toExpenseChanges(value)).toBe(false);
   });
 
   it('hands over copies: the form keeps its own lines', () => {
@@ -62,6 +78,7 @@ describe('expense record', () => {
       date: 'd',
       payers,
       debtors: payers,
+      category: null,
     });
     expect(record.payers[0]).not.toBe(payers[0]);
     expect(record.debtors[0]).not.toBe(record.payers[0]);

@@ -18,11 +18,14 @@ export function toNewExpense(groupId: string, value: ExpenseFormValue): NewExpen
 
 /** The changes of an edited expense, from the form's raw value. */
 export function toExpenseChanges(value: ExpenseFormValue): ExpenseChanges {
-  return {
+  const changes: ExpenseChanges = {
     title: value.title,
     amount: value.amount,
     date: value.date,
     payers: keptLines(value.payers),
     debtors: keptLines(value.debtors),
   };
+  // A record that had no category and got none keeps the field absent.
+  if (value.category !== null) changes.category = value.category;
+  return changes;
 }

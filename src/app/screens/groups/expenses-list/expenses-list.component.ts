@@ -1,7 +1,16 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
 import { AsyncPipe, DatePipe } from '@angular/common';
 import { ActivatedRoute, RouterLink } from '@angular/router';
-import { ScrollingModule } from '@angular/cdk/scrolling';
+import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -9,16 +18,29 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { addOutline, receiptOutline } from 'ionicons/icons';
-import { catchError, EMPTY, Observable } from 'rxjs';
+import { addOutline } from 'ionicons/icons';
+import {
+  BehaviorSubject,
+  catchError,
+  combineLatest,
+  EMPTY,
+  map,
+  Observable,
+  switchMap,
+} from 'rxjs';
+import { CATEGORY_ICONS, categoryInfo } from '../../../categories/categories';
+import { searchFilter } from '../../../search/text-search';
+import { personExpenses } from '../../../settlement/personal-totals';
+import { MembersCollection } from '../../../store/members.collection';
 import { AppCurrencyPipe } from '../../../forms/app-currency.pipe';
 import { AppMembersListPipe } from '../../../forms/app-members-list.pipe';
 import { ExpensesCollection } from '../../../store/expenses.collection';
-import { FullExpense } from '../../../store/models';
-import { ACTIVITY_ROW_HEIGHT } from '../activity-row';
+import { FullExpense, Member } from '../../../store/models';
+import { ACTIVITY_ROW_HEIGHT, ListTop } from '../activity-row';
 
-/** The expenses page of the group view: the group's expenses, newest first. */
+/** The expenses page of the group view: the group's expenses, newest first, to search. */
 @Component({
   selector: 'app-expenses-list-shell',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -34,6 +56,8 @@ import { ACTIVITY_ROW_HEIGHT } from '../activity-row';
     IonLabel,
     IonFab,
     IonButton,
+    IonSelect,
+    IonSelectOption,
     AppCurrencyPipe,
     AppMembersListPipe,
   ],
@@ -54,8 +78,51 @@ export class ExpensesListShellComponent {
     .getFullSortedExpenses(this.groupId)
     .pipe(catchError(() => EMPTY));
 
+  private readonly querySbj = new BehaviorSubject('');
+  /** The search text; a field drawn anew (after the list was empty) shows it again. */
+  readonly query$: Observable<string> = this.querySbj.asObservable();
+  private readonly personIdSbj = new BehaviorSubject('');
+  /** The chosen person's id; the empty text for everyone. */
+  readonly personId$: Observable<string> = this.personIdSbj.asObservable();
+  /** The group's people, offered by the person filter. */
+  readonly people$: Observable<Member[]> = inject(MembersCollection)
+    .getGroupMembers(this.groupId)
+    .pipe(catchError(() => EMPTY));
+  private readonly byTitle = searchFilter((expense: FullExpense) => [expense.title]);
+
+  /** The expenses that match the search and that the chosen person paid or shares. */
+  readonly shownExpenses$: Observable<readonly FullExpense[]> = combineLatest([
+    this.fullExpenses$,
+    this.personIdSbj,
+  ]).pipe(
+    map(([expenses, personId]) => (personId ? personExpenses(expenses, personId) : expenses)),
+    switchMap((expenses) => this.querySbj.pipe(map((query) => this.byTitle(expenses, query)))),
+  );
+
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  private readonly listTop = new ListTop(inject(DestroyRef));
+  private readonly route = inject(ActivatedRoute);
+  private readonly navCtrl = inject(NavController);
+
   constructor() {
-    addIcons({ addOutline, receiptOutline });
+    addIcons({ addOutline, ...CATEGORY_ICONS });
+  }
+
+  /** Filters the list by the typed text; the list starts again at its top. */
+  search(query: string): void {
+    this.querySbj.next(query);
+    this.listTop.toTop(this.viewport());
+  }
+
+  /** Shows only what the person paid or shares; the empty text shows everyone's. */
+  choosePerson(personId: unknown): void {
+    this.personIdSbj.next(typeof personId === 'string' ? personId : '');
+    this.listTop.toTop(this.viewport());
+  }
+
+  /** The icon of the expense's category; an old or unknown one shows General's. */
+  categoryIcon(expense: FullExpense): string {
+    return categoryInfo(expense.category).icon;
   }
 
   /** What the row shows at its end: the amount spent, as a negative figure. */
@@ -64,7 +131,19 @@ export class ExpensesListShellComponent {
     return 0 - (expense.amount ?? 0);
   }
 
-  trackById(_index: number, expense: FullExpense): string {
-    return expense.id;
+  /**
+   * Opens the expense's edit screen. A row navigates on its tap rather than carrying a link:
+   * a link works its address out again each time a keystroke gives the row another expense.
+   */
+  openExpense(id: string): void {
+    void this.navCtrl.navigateForward(['expense', id], { relativeTo: this.route });
+  }
+
+  /**
+   * Rows are kept by position: when a keystroke changes the list, each row on screen takes
+   * its new record instead of being taken out of the page and another put in.
+   */
+  trackByIndex(index: number): number {
+    return index;
   }
 }

@@ -29,6 +29,7 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, createOutline, shareSocialOutline } from 'ionicons/icons';
+import { statsChartOutline } from '../../../statistics/statistics-icon-data';
 import { filter, Observable, take, tap } from 'rxjs';
 import Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
@@ -112,7 +113,7 @@ export class GroupShellComponent {
   private pager?: Swiper;
 
   constructor() {
-    addIcons({ arrowBackOutline, createOutline, shareSocialOutline });
+    addIcons({ arrowBackOutline, createOutline, shareSocialOutline, statsChartOutline });
     const destroyRef = inject(DestroyRef);
     const injector = inject(Injector);
     // Created now rather than by the pages, so the stored lists are read while the group

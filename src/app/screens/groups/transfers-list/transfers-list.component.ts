@@ -1,7 +1,14 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
 import { AsyncPipe, DatePipe } from '@angular/common';
 import { ActivatedRoute, RouterLink } from '@angular/router';
-import { ScrollingModule } from '@angular/cdk/scrolling';
+import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -9,15 +16,17 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { addOutline, arrowForwardOutline, swapHorizontalOutline } from 'ionicons/icons';
-import { Observable } from 'rxjs';
+import { BehaviorSubject, map, Observable, switchMap } from 'rxjs';
+import { searchFilter } from '../../../search/text-search';
 import { AppCurrencyPipe } from '../../../forms/app-currency.pipe';
 import { TransfersCollection } from '../../../store/transfers.collection';
 import { FullTransfer } from '../../../store/models';
-import { ACTIVITY_ROW_HEIGHT } from '../activity-row';
+import { ACTIVITY_ROW_HEIGHT, ListTop } from '../activity-row';
 
-/** The transfers page of the group view: the group's transfers, newest first. */
+/** The transfers page of the group view: the group's transfers, newest first, to search. */
 @Component({
   selector: 'app-transfers-list-shell',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -49,11 +58,47 @@ export class TransfersListShellComponent {
     TransfersCollection,
   ).getFullSortedTransfers(this.groupId);
 
+  private readonly querySbj = new BehaviorSubject('');
+  /** The search text; a field drawn anew (after the list was empty) shows it again. */
+  readonly query$: Observable<string> = this.querySbj.asObservable();
+  private readonly bySides = searchFilter((transfer: FullTransfer) => [
+    transfer.title,
+    transfer.sender,
+    transfer.recipient,
+  ]);
+  /** The transfers whose title, sender or recipient matches the search. */
+  readonly shownTransfers$: Observable<readonly FullTransfer[]> = this.fullTransfers$.pipe(
+    switchMap((transfers) => this.querySbj.pipe(map((query) => this.bySides(transfers, query)))),
+  );
+
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  private readonly listTop = new ListTop(inject(DestroyRef));
+  private readonly route = inject(ActivatedRoute);
+  private readonly navCtrl = inject(NavController);
+
   constructor() {
     addIcons({ addOutline, arrowForwardOutline, swapHorizontalOutline });
   }
 
-  trackById(_index: number, transfer: FullTransfer): string {
-    return transfer.id;
+  /** Filters the list by the typed text; the list starts again at its top. */
+  search(query: string): void {
+    this.querySbj.next(query);
+    this.listTop.toTop(this.viewport());
+  }
+
+  /**
+   * Opens the transfer's edit screen. A row navigates on its tap rather than carrying a link:
+   * a link works its address out again each time a keystroke gives the row another transfer.
+   */
+  openTransfer(id: string): void {
+    void this.navCtrl.navigateForward(['transfer', id], { relativeTo: this.route });
+  }
+
+  /**
+   * Rows are kept by position: when a keystroke changes the list, each row on screen takes
+   * its new record instead of being taken out of the page and another put in.
+   */
+  trackByIndex(index: number): number {
+    return index;
   }
 }

@@ -1,0 +1,138 @@
+// Opening the statistics screen: how long from the tap on "Statistics" in a group's header to
+// the first frame that draws the charts, for a group with 5,000 expenses (and 500 transfers)
+// against one with 50 kept in the same store; at this machine's speed and with the processor
+// slowed fourfold as on a mid-range phone. The target: the big group within 400 ms at phone
+// speed, as for opening a group.
+// Runs against the production build: BENCH_DIST names a built browser folder, otherwise the
+// app is built into a temporary folder first.
+import {
+  appBuild,
+  launchChromium,
+  markedTime,
+  median,
+  PHONE_VIEWPORT,
+  seedStore,
+  serveBuild,
+  watchFirstVisible,
+} from './support/browser.mjs';
+
+const RUNS = 7;
+const BIG = 5000;
+const SMALL = 50;
+const SLOWDOWN = 4;
+const CHARTS = { selector: 'app-statistics-shell app-bar-chart .bar-line', mark: '__chartsAt' };
+const CATEGORIES = ['food', 'groceries', 'transport', 'lodging', undefined, 'other'];
+
+const server = await serveBuild(appBuild());
+const browser = await launchChromium();
+
+try {
+  const context = await browser.newContext({
+    baseURL: server.baseURL,
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    serviceWorkers: 'block',
+    timezoneId: 'Europe/Warsaw',
+    locale: 'en-US',
+  });
+  await context.addInitScript(watchFirstVisible, CHARTS);
+  const page = await context.newPage();
+  await page.goto('/groups');
+  await seedStore(page, seedValues());
+  const cdp = await context.newCDPSession(page);
+
+  const times = {};
+  await tapStatistics(page, 'small'); // warms the browser's caches of the build
+  for (const rate of [1, SLOWDOWN]) {
+    times[rate] = { small: [], big: [] };
+    // Small and big runs alternate, so a busy moment of the machine weighs on both alike.
+    for (let run = 0; run < RUNS; run++) {
+      for (const id of ['small', 'big']) {
+        times[rate][id].push(await tapStatistics(page, id, cdp, rate));
+      }
+    }
+  }
+
+  const ms = (v) => `${v.toFixed(0)} ms`;
+  console.log(`medians of ${RUNS} runs; from the tap on "Statistics" to the charts drawn...`);
+  for (const rate of [1, SLOWDOWN]) {
+    const speed = rate === 1 ? 'this machine' : `processor slowed ${rate}x`;
+    const small = median(times[rate].small);
+    const big = median(times[rate].big);
+    console.log(`  ${speed}, ${SMALL} expenses: ${ms(small)}`);
+    console.log(`  ${speed}, ${BIG} expenses: ${ms(big)} (${(big / small).toFixed(2)}x)`);
+  }
+  const phone = median(times[SLOWDOWN].big);
+  const failed = [phone > 400 && `${BIG} expenses took over 400 ms at phone speed`];
+  for (const reason of failed.filter(Boolean)) console.log(`MISSED: ${reason}`);
+  process.exitCode = failed.some(Boolean) ? 1 : 0;
+} finally {
+  await browser.close();
+  server.close();
+}
+
+/**
+ * Opens the group view, then taps its "Statistics" button: the time from the tap to the first
+ * frame that shows a chart's bars. Only the tap and what follows run slowed down.
+ */
+async function tapStatistics(page, id, cdp, rate = 1) {
+  await page.goto(`/groups/${id}`);
+  const button = page.locator('app-group-shell ion-button[routerlink="statistics"]');
+  await button.waitFor();
+  await page.locator('app-expenses-list-shell ion-item').first().waitFor();
+  await cdp?.send('Emulation.setCPUThrottlingRate', { rate });
+  await button.evaluate((el) => {
+    window.__tappedAt = performance.now();
+    el.click();
+  });
+  const shown = await markedTime(page, CHARTS.mark);
+  await cdp?.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return shown - (await page.evaluate(() => window.__tappedAt));
+}
+
+function seedValues() {
+  const members = Array.from({ length: 6 }, (_, i) => ({ id: `m${i}`, name: `Person ${i}` }));
+  const ids = members.map((m) => m.id);
+  const group = (id, name) => ({
+    id,
+    name,
+    members: ids,
+    currency: 'EUR',
+    updatedAt: '2024-01-01T00:00:00.000Z',
+  });
+  const hour = 3_600_000;
+  const expenses = (groupId, count) =>
+    Array.from({ length: count }, (_, i) => ({
+      id: `${groupId}-${i}`,
+      groupId,
+      title: `Expense number ${i} of the group`,
+      amount: 60 + (i % 40),
+      date: new Date(Date.UTC(2020, 0, 1) + i * 3 * hour).toISOString(),
+      payers: [
+        { memberId: ids[i % 6], amount: 30 + (i % 40), ration: null },
+        { memberId: ids[(i + 1) % 6], amount: 30, ration: null },
+      ],
+      debtors: ids.map((memberId, k) => ({
+        memberId,
+        amount: k === 0 ? 10 + (i % 40) : 10,
+        ration: null,
+      })),
+      ...(CATEGORIES[i % 6] ? { category: CATEGORIES[i % 6] } : {}),
+    }));
+  const transfers = (groupId, count) =>
+    Array.from({ length: count }, (_, i) => ({
+      id: `${groupId}-t${i}`,
+      groupId,
+      amount: 15,
+      senderId: ids[i % 6],
+      recipientId: ids[(i + 2) % 6],
+      title: `Transfer ${i}`,
+      date: new Date(Date.UTC(2020, 0, 1) + i * 30 * hour).toISOString(),
+    }));
+  return {
+    members,
+    groups: [group('big', 'Big group'), group('small', 'Small group')],
+    expenses: [...expenses('big', BIG), ...expenses('small', SMALL)],
+    transfers: [...transfers('big', BIG / 10), ...transfers('small', SMALL / 10)],
+  };
+}
