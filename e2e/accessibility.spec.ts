@@ -187,6 +187,7 @@ const FOCUS_ORDERS: { path: string; order: (string | RegExp)[] }[] = [
     order: [
       'Back',
       'Statistics',
+      'Share group',
       'Edit group',
       'Expenses',
       'Transfers',
@@ -211,7 +212,7 @@ const FOCUS_ORDERS: { path: string; order: (string | RegExp)[] }[] = [
     ],
   },
   { path: '/groups/trip/statistics', order: ['Back', 'Export to spreadsheet'] },
-  { path: '/settings', order: [/^Theme/, 'Export data', 'Import data'] },
+  { path: '/settings', order: [/^Theme/, 'Export data', 'Import data', 'Open group file'] },
 ];
 
 for (const { path, order } of FOCUS_ORDERS) {

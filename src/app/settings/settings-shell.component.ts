@@ -20,6 +20,7 @@ import { downloadOutline, shareOutline } from 'ionicons/icons';
 import { EMPTY, filter, from, Observable, switchMap, take } from 'rxjs';
 import { ConfirmSheetComponent } from '../screens/confirm-sheet.component';
 import { Theme } from '../store/models';
+import { OpenGroupFileComponent } from '../sharing/open-group-file.component';
 import { Snapshot } from '../store/storage.service';
 import { BackupsService } from './backups.service';
 import {
@@ -45,6 +46,7 @@ import { SettingsService } from './settings.service';
     IonSelectOption,
     IonButton,
     IonIcon,
+    OpenGroupFileComponent,
     ConfirmSheetComponent,
   ],
   template: `
@@ -79,6 +81,7 @@ import { SettingsService } from './settings.service';
               <ion-icon slot="start" name="download-outline" aria-hidden="true" />
               Import data
             </ion-button>
+            <app-open-group-file />
           </div>
         </div>
       </ion-list>

@@ -7,6 +7,7 @@ class ManualStore {
   readonly reads: Subject<StampedValue>[] = [];
   readonly refresh$ = new Subject<void>();
   readonly changedElsewhere$ = new Subject<string>();
+  readonly rewritten$ = new Subject<string>();
   written: unknown[] = [];
 
   getStamped(): Observable<StampedValue> {
@@ -36,6 +37,25 @@ describe('KeyCollection loading', () => {
     store.answer(0, ['older']);
 
     expect(seen).toEqual([['newer']]);
+  });
+
+  it('reads its key again after a change of several keys rewrote it', () => {
+    const store = new ManualStore();
+    const col = new KeyCollection<string[]>(
+      store as unknown as StorageService,
+      'k',
+      listCodec<string>(),
+    );
+    const seen: string[][] = [];
+    col.contents$.subscribe((v) => seen.push(v));
+    store.answer(0, ['first']);
+
+    store.rewritten$.next('other');
+    store.rewritten$.next('k');
+    store.answer(1, ['rewritten']);
+
+    expect(store.reads).toHaveLength(2);
+    expect(seen).toEqual([['first'], ['rewritten']]);
   });
 
   it('reads an absent or malformed key as an empty list', async () => {

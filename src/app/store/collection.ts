@@ -1,4 +1,4 @@
-import { defer, filter, firstValueFrom, from, map, Observable, ReplaySubject } from 'rxjs';
+import { defer, filter, firstValueFrom, from, map, merge, Observable, ReplaySubject } from 'rxjs';
 import { StorageService } from './storage.service';
 
 /** How a collection's contents are turned from and into what the store holds. */
@@ -43,7 +43,10 @@ export class KeyCollection<T> {
     this.load();
     // The collections live as long as the application, so these never need ending.
     storage.refresh$.subscribe(() => this.load());
-    storage.changedElsewhere$.pipe(filter((k) => k === key)).subscribe(() => this.load());
+    // Written by another window, or by a change of several keys at once in this one.
+    merge(storage.changedElsewhere$, storage.rewritten$)
+      .pipe(filter((k) => k === key))
+      .subscribe(() => this.load());
   }
 
   /** Reads the key again and publishes what is stored; a newer load supersedes this one. */

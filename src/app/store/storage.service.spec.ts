@@ -88,4 +88,61 @@ describe('StorageService', () => {
     await firstValueFrom(storage.clearStorage());
     expect(await firstValueFrom(storage.getAll())).toEqual({});
   });
+
+  describe('changes of several keys', () => {
+    it('writes and removes keys together, lists them, and tells this window which', async () => {
+      await firstValueFrom(storage.set('gone', 1));
+      const rewritten: string[] = [];
+      storage.rewritten$.subscribe((key) => rewritten.push(key));
+
+      await firstValueFrom(
+        storage.setMany(
+          new Map<string, unknown>([
+            ['a', [1]],
+            ['b', { x: 2 }],
+            ['gone', undefined],
+          ]),
+        ),
+      );
+
+      expect(rewritten).toEqual(['a', 'b', 'gone']);
+      expect((await firstValueFrom(storage.keys())).sort()).toEqual(['a', 'b']);
+      const read = await firstValueFrom(storage.getManyStamped(['a', 'b', 'gone']));
+      expect(read.get('a')?.value).toEqual([1]);
+      expect(read.get('b')?.value).toEqual({ x: 2 });
+      expect(read.get('gone')).toEqual({ value: null, stamp: null });
+      expect(read.get('a')?.stamp).toBe(await firstValueFrom(storage.getStamp('a')));
+    });
+
+    it('stores none of the keys when one write fails', async () => {
+      await firstValueFrom(storage.set('a', 'kept'));
+      const broken = new Map<string, unknown>([
+        ['a', 'lost'],
+        ['b', () => 1],
+      ]);
+
+      await expect(firstValueFrom(storage.setMany(broken))).rejects.toBeTruthy();
+
+      expect(await firstValueFrom(storage.getAll())).toEqual({ a: 'kept' });
+    });
+
+    it('runs tasks on overlapping keys one after another', async () => {
+      const order: string[] = [];
+      const task = (name: string) => async () => {
+        order.push(`${name} start`);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        order.push(`${name} end`);
+      };
+      await Promise.all([
+        storage.exclusiveAll(['b', 'a'], task('both')),
+        storage.exclusive('a', task('a')),
+        storage.exclusiveAll(['c'], task('c')),
+      ]);
+      const both = order.indexOf('both end');
+      const a = order.indexOf('a start');
+      expect(a > both || order.indexOf('a end') < order.indexOf('both start')).toBe(true);
+      // A task on a key of its own does not wait for the others.
+      expect(order.indexOf('c start')).toBeLessThan(both);
+    });
+  });
 });

@@ -1,5 +1,5 @@
 import { DestroyRef, inject, Injectable, InjectionToken } from '@angular/core';
-import { IDBPDatabase, openDB } from 'idb';
+import { IDBPDatabase, IDBPObjectStore, openDB } from 'idb';
 import { BehaviorSubject, defer, from, map, Observable, Subject } from 'rxjs';
 
 /** Name of the device database; tests give each case a database of its own. */
@@ -39,6 +39,13 @@ export class StorageService {
   private readonly changedElsewhereSbj = new Subject<string>();
   /** Keys that another window of the app has just written. */
   readonly changedElsewhere$: Observable<string> = this.changedElsewhereSbj.asObservable();
+
+  private readonly rewrittenSbj = new Subject<string>();
+  /**
+   * Keys that `setMany` has just written in this window. Their collections read them again,
+   * as they do after a write of another window.
+   */
+  readonly rewritten$: Observable<string> = this.rewrittenSbj.asObservable();
 
   private readonly db: Promise<IDBPDatabase>;
   private readonly channel?: BroadcastChannel;
@@ -113,26 +120,62 @@ export class StorageService {
    */
   setAll(snapshot: Snapshot): Observable<void> {
     return this.whenOpen(async (db) => {
-      const tx = db.transaction([VALUES, STAMPS], 'readwrite');
-      const values = tx.objectStore(VALUES);
-      const stamps = tx.objectStore(STAMPS);
-      const requests: Promise<unknown>[] = [];
-      try {
-        requests.push(values.clear(), stamps.clear());
+      await writeTogether(db, (values, stamps, issue) => {
+        issue(values.clear(), stamps.clear());
         for (const key of Object.keys(snapshot)) {
-          requests.push(values.put(snapshot[key], key), stamps.put(newStamp(), key));
+          issue(values.put(snapshot[key], key), stamps.put(newStamp(), key));
         }
-        await Promise.all(requests);
-        await tx.done;
-      } catch (err) {
-        // The requests still pending fail with the abort; only the first error matters.
-        for (const request of requests) request.catch(() => undefined);
-        abortQuietly(tx);
-        await tx.done.catch(() => undefined);
-        throw err;
-      }
+      });
       this.announce({ kind: 'all' });
       this.refreshSbj.next();
+    });
+  }
+
+  /** Every key in the store, without reading the values. */
+  keys(): Observable<string[]> {
+    return this.whenOpen(async (db) => (await db.getAllKeys(VALUES)).map(String));
+  }
+
+  /** The values under the keys with their stamps, all read in one transaction. */
+  getManyStamped(keys: readonly string[]): Observable<Map<string, StampedValue>> {
+    return this.whenOpen(async (db) => {
+      const tx = db.transaction([VALUES, STAMPS]);
+      const read = await Promise.all(
+        keys.map(async (key) => {
+          const [value, stamp] = await Promise.all([
+            tx.objectStore(VALUES).get(key),
+            tx.objectStore(STAMPS).get(key),
+          ]);
+          return [
+            key,
+            { value: value ?? null, stamp: (stamp as string | undefined) ?? null },
+          ] as const;
+        }),
+      );
+      return new Map(read);
+    });
+  }
+
+  /**
+   * Writes several keys in one transaction: all of them are stored or, if any write fails,
+   * none. A key given the value undefined is removed. The collections of these keys then
+   * read them again, in this window (`rewritten$`) and in the others.
+   */
+  setMany(entries: ReadonlyMap<string, unknown>): Observable<void> {
+    return this.whenOpen(async (db) => {
+      await writeTogether(db, (values, stamps, issue) => {
+        for (const [key, value] of entries) {
+          if (value === undefined) {
+            issue(values.delete(key), stamps.delete(key));
+          } else {
+            issue(values.put(value, key), stamps.put(newStamp(), key));
+          }
+        }
+      });
+      for (const key of entries.keys()) {
+        this.announce({ kind: 'key', key });
+        this.rewrittenSbj.next(key);
+      }
     });
   }
 
@@ -180,6 +223,17 @@ export class StorageService {
     return run;
   }
 
+  /**
+   * Runs the task while no other task on any of the keys runs. The locks are always taken in
+   * the same order, so two tasks on overlapping keys cannot wait for each other.
+   */
+  exclusiveAll<T>(keys: readonly string[], task: () => Promise<T>): Promise<T> {
+    const sorted = [...new Set(keys)].sort();
+    const hold = (index: number): Promise<T> =>
+      index === sorted.length ? task() : this.exclusive(sorted[index], () => hold(index + 1));
+    return hold(0);
+  }
+
   private whenOpen<T>(step: (db: IDBPDatabase) => Promise<T>): Observable<T> {
     // Promise callbacks run in the order they were attached, so operations started
     // before the store opened are released in the order they were started.
@@ -225,6 +279,38 @@ export class StorageService {
 
 function newStamp(): string {
   return crypto.randomUUID();
+}
+
+type WritableStore = IDBPObjectStore<unknown, string[], string, 'readwrite'>;
+
+/** Issues the requests in one transaction over values and stamps: all of them hold, or none. */
+async function writeTogether(
+  db: IDBPDatabase,
+  issueAll: (
+    values: WritableStore,
+    stamps: WritableStore,
+    issue: (...requests: Promise<unknown>[]) => void,
+  ) => void,
+): Promise<void> {
+  const tx = db.transaction([VALUES, STAMPS], 'readwrite');
+  const requests: Promise<unknown>[] = [];
+  try {
+    // A value that cannot be stored throws while its request is issued; the requests issued
+    // before it must still be known, so their failure with the abort is caught.
+    issueAll(
+      tx.objectStore(VALUES) as WritableStore,
+      tx.objectStore(STAMPS) as WritableStore,
+      (...r) => requests.push(...r),
+    );
+    await Promise.all(requests);
+    await tx.done;
+  } catch (err) {
+    // The requests still pending fail with the abort; only the first error matters.
+    for (const request of requests) request.catch(() => undefined);
+    abortQuietly(tx);
+    await tx.done.catch(() => undefined);
+    throw err;
+  }
 }
 
 function abortQuietly(tx: IDBTransaction | { abort(): void }): void {

@@ -1,5 +1,6 @@
 import { _IdGenerator } from '@angular/cdk/a11y';
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -11,8 +12,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, saveOutline, trashOutline } from 'ionicons/icons';
-import { combineLatest, firstValueFrom, forkJoin } from 'rxjs';
+import { combineLatest, firstValueFrom, forkJoin, map } from 'rxjs';
 import { buildGroupForm } from '../../../forms/entity-forms';
+import { SharingService } from '../../../sharing/sharing.service';
 import { ExpensesCollection } from '../../../store/expenses.collection';
 import { GroupsCollection } from '../../../store/groups.collection';
 import { MembersCollection } from '../../../store/members.collection';
@@ -21,6 +23,12 @@ import { ConfirmSheetComponent } from '../../confirm-sheet.component';
 import { RecordScreen } from '../../record-screen';
 import { GroupFormComponent } from '../group-form/group-form.component';
 import { REMOVE_ANSWER, removalQuestion, removedMemberUses } from './removed-members';
+
+const DELETE_QUESTION =
+  'Are you sure you want to permanently delete this group with all expenses and transfers?';
+const DELETE_SHARED_QUESTION =
+  'Delete this shared group with all expenses and transfers from this phone only? ' +
+  'The other members keep it, and opening a file of it brings it back.';
 
 /** Renames a group, changes its members or currency, or deletes it with all its records. */
 @Component({
@@ -53,6 +61,13 @@ export class EditGroupShellComponent {
   readonly groupId: string = this.screen.param('groupId');
   readonly groupForm = buildGroupForm();
   readonly members$ = inject(MembersCollection).members$;
+  /** The delete question; a shared group is deleted from this phone only. */
+  readonly deleteQuestion = toSignal(
+    inject(SharingService)
+      .isShared(this.groupId)
+      .pipe(map((shared) => (shared ? DELETE_SHARED_QUESTION : DELETE_QUESTION))),
+    { initialValue: DELETE_QUESTION },
+  );
   readonly removeAnswers = [REMOVE_ANSWER];
   /** What the removal sheet says about the members taken out of the group. */
   readonly removalQuestion = signal('');

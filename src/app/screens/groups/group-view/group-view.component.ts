@@ -28,11 +28,12 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, createOutline } from 'ionicons/icons';
+import { arrowBackOutline, createOutline, shareSocialOutline } from 'ionicons/icons';
 import { statsChartOutline } from '../../../statistics/statistics-icon-data';
 import { filter, Observable, take, tap } from 'rxjs';
 import Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
+import { SharingService } from '../../../sharing/sharing.service';
 import { ExpensesCollection } from '../../../store/expenses.collection';
 import { GroupsCollection } from '../../../store/groups.collection';
 import { TransfersCollection } from '../../../store/transfers.collection';
@@ -40,6 +41,7 @@ import { Group } from '../../../store/models';
 import { ExpensesListShellComponent } from '../expenses-list/expenses-list.component';
 import { TransfersListShellComponent } from '../transfers-list/transfers-list.component';
 import { TotalsShellComponent } from '../totals/totals.component';
+import { SingleFlight } from '../../single-flight';
 import { Slide, SLIDES } from './slide';
 
 /** One group: its expenses, transfers and totals on a swipeable pager under a segment bar. */
@@ -75,6 +77,8 @@ export class GroupShellComponent {
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
   private readonly groupsCol = inject(GroupsCollection);
+  private readonly sharing = inject(SharingService);
+  private readonly shareFlight = new SingleFlight();
 
   readonly groupId: string = this.route.snapshot.paramMap.get('groupId') ?? '';
   readonly slides = SLIDES;
@@ -109,7 +113,7 @@ export class GroupShellComponent {
   private pager?: Swiper;
 
   constructor() {
-    addIcons({ arrowBackOutline, createOutline, statsChartOutline });
+    addIcons({ arrowBackOutline, createOutline, shareSocialOutline, statsChartOutline });
     const destroyRef = inject(DestroyRef);
     const injector = inject(Injector);
     // Created now rather than by the pages, so the stored lists are read while the group
@@ -169,6 +173,14 @@ export class GroupShellComponent {
   private selectShownPage(pager: Swiper | undefined = this.pager): void {
     const slide = this.slides[pager?.activeIndex ?? this.defaultSlideIndex];
     if (slide) this.control.setValue(slide, { emitEvent: false });
+  }
+
+  /** Saves the group's file for the other members; the notice tells how it went. */
+  shareGroup(): void {
+    // The service reports failures itself.
+    this.shareFlight
+      .run(this.sharing.shareGroup(this.groupId))
+      .subscribe({ error: () => undefined });
   }
 
   /** Back to the groups list. */

@@ -1,0 +1,151 @@
+import { fromBase64, gunzip, gzip, toBase64 } from './bytes';
+
+/** What the first member of every group file says it is. */
+export const GROUP_FILE_KIND = 'halvora-group';
+/** The layout of group files and stored sharing state this version reads and writes. */
+export const GROUP_FILE_FORMAT = 1;
+
+export const NOT_A_GROUP_FILE_MESSAGE = 'This file is not a Halvora group file.';
+export const OTHER_FORMAT_MESSAGE =
+  'This group file was made by another version of Halvora and cannot be opened here.';
+export const DAMAGED_MESSAGE = 'This group file is damaged and cannot be opened.';
+export const BAD_RECORDS_MESSAGE =
+  'This group file holds records that are not expenses, transfers or people of a group.';
+/** Added to every refusal: a refused file changes nothing. */
+export const NOTHING_CHANGED = ' Nothing has been changed.';
+
+/**
+ * A group file: the group's whole shared document as one Yjs update (gzip, then base64),
+ * with the group's id and name beside it so the file can be told apart without decoding.
+ * Nothing here depends on how the update travels: the same document can later be synced
+ * live through a relay.
+ */
+export interface GroupFile {
+  kind: typeof GROUP_FILE_KIND;
+  format: typeof GROUP_FILE_FORMAT;
+  groupId: string;
+  name: string;
+  update: string;
+}
+
+/** A group file read from text, or why it is refused. */
+export type GroupFileCheck = { ok: true; file: GroupFile } | { ok: false; message: string };
+
+/** The text of a group file. */
+export async function writeGroupFile(
+  groupId: string,
+  name: string,
+  update: Uint8Array,
+): Promise<string> {
+  const file: GroupFile = {
+    kind: GROUP_FILE_KIND,
+    format: GROUP_FILE_FORMAT,
+    groupId,
+    name,
+    update: toBase64(await gzip(update)),
+  };
+  return JSON.stringify(file);
+}
+
+/** Reads the envelope of a group file; its update is decoded by `readGroupUpdate`. */
+export function readGroupFile(text: string): GroupFileCheck {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { ok: false, message: NOT_A_GROUP_FILE_MESSAGE };
+  }
+  if (!isObject(value) || value['kind'] !== GROUP_FILE_KIND) {
+    return { ok: false, message: NOT_A_GROUP_FILE_MESSAGE };
+  }
+  if (value['format'] !== GROUP_FILE_FORMAT) {
+    return { ok: false, message: OTHER_FORMAT_MESSAGE };
+  }
+  const { groupId, name, update } = value;
+  if (typeof groupId !== 'string' || !groupId || typeof name !== 'string') {
+    return { ok: false, message: DAMAGED_MESSAGE };
+  }
+  if (typeof update !== 'string') return { ok: false, message: DAMAGED_MESSAGE };
+  return {
+    ok: true,
+    file: { kind: GROUP_FILE_KIND, format: GROUP_FILE_FORMAT, groupId, name, update },
+  };
+}
+
+/** The Yjs update a group file carries; null when it is damaged. */
+export async function readGroupUpdate(file: GroupFile): Promise<Uint8Array | null> {
+  try {
+    return await gunzip(fromBase64(file.update));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The sharing state of one group as the store keeps it under "shared:<groupId>": the Yjs
+ * updates that make up its document, each gzip and base64, so a backup carries them as
+ * JSON. Local changes and merges append small updates; a share, or a long list, writes them
+ * anew as one.
+ */
+export interface StoredSharing {
+  format: typeof GROUP_FILE_FORMAT;
+  updates: string[];
+}
+
+/** The stored sharing state in bytes; null when the value is not one. */
+export async function readStoredSharing(value: unknown): Promise<Uint8Array[] | null> {
+  if (!isObject(value) || value['format'] !== GROUP_FILE_FORMAT) return null;
+  const updates = value['updates'];
+  if (!Array.isArray(updates) || !updates.every((u) => typeof u === 'string')) return null;
+  try {
+    return await Promise.all(updates.map((u: string) => gunzip(fromBase64(u))));
+  } catch {
+    return null;
+  }
+}
+
+/** The stored form of the updates, appended to an earlier stored state when given. */
+export async function storedSharing(
+  updates: readonly Uint8Array[],
+  appendTo?: StoredSharing,
+): Promise<StoredSharing> {
+  const encoded = await Promise.all(updates.map(async (u) => toBase64(await gzip(u))));
+  return { format: GROUP_FILE_FORMAT, updates: [...(appendTo?.updates ?? []), ...encoded] };
+}
+
+/** The store key of a group's sharing state. */
+export function sharedKey(groupId: string): string {
+  return `${SHARED_PREFIX}${groupId}`;
+}
+
+/** The group id of a sharing-state key; null for any other key. */
+export function groupIdOfKey(key: string): string | null {
+  return key.startsWith(SHARED_PREFIX) ? key.slice(SHARED_PREFIX.length) : null;
+}
+
+/** A group's name made safe for a file name: letters, digits, "-" and "_" only. */
+export function safeFileName(name: string): string {
+  const safe = name
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    // Letters with strokes do not decompose into a letter and a mark.
+    .replace(/[ŁłØøĐđß]/g, (c) => UNSTROKED[c])
+    .replace(/[^A-Za-z0-9_-]+/g, '-')
+    .replace(/^-+|-+$/g, '');
+  return safe || 'group';
+}
+
+const SHARED_PREFIX = 'shared:';
+const UNSTROKED: Record<string, string> = {
+  Ł: 'L',
+  ł: 'l',
+  Ø: 'O',
+  ø: 'o',
+  Đ: 'D',
+  đ: 'd',
+  ß: 'ss',
+};
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

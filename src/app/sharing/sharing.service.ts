@@ -1,0 +1,269 @@
+import { DestroyRef, inject, Injectable, Injector } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  catchError,
+  defer,
+  distinctUntilChanged,
+  filter,
+  firstValueFrom,
+  map,
+  merge,
+  Observable,
+  ReplaySubject,
+  take,
+  throwError,
+} from 'rxjs';
+import { ToastService } from '../screens/toast.service';
+import { decodeBackupText, describeFailure, getDateStamp } from '../settings/backup-file';
+import { FileExportService } from '../settings/file-export.service';
+import { DateUtils } from '../store/date-utils';
+import { ExpensesCollection } from '../store/expenses.collection';
+import { GroupsCollection } from '../store/groups.collection';
+import { escapeMarkup } from '../store/markup';
+import { MembersCollection } from '../store/members.collection';
+import { StorageKey } from '../store/models';
+import { StorageService } from '../store/storage.service';
+import { TransfersCollection } from '../store/transfers.collection';
+import {
+  groupIdOfKey,
+  NOTHING_CHANGED,
+  readGroupFile,
+  safeFileName,
+  sharedKey,
+} from './group-file';
+import type { StoreSlice } from './group-merge';
+import { ChangeWatch } from './change-watch';
+import { mergeNotice } from './merge-notice';
+
+/** The notice once a group file waits in the device's share sheet. */
+export const GROUP_FILE_SHARED_MESSAGE = 'Group file is ready to send';
+/** The notice once the browser has downloaded a group file. */
+export const GROUP_FILE_SAVED_MESSAGE =
+  'Group file is ready to send: it has been saved to the "Download" folder';
+
+type Engine = typeof import('./group-merge');
+
+/** How long local changes of a shared group settle before they are written into its document. */
+const CAPTURE_DELAY_MS = 1000;
+
+/**
+ * Shares groups between devices by files. Whether a group is shared is told by the store's
+ * keys alone; the merge engine (and Yjs with it) is loaded only when a group is shared, a
+ * shared group changes or a group file is opened. The collections and screens know nothing
+ * of this: changes of shared groups are seen in the collections' live values, and a merge
+ * writes its records to the store in one transaction, after which the collections reload.
+ */
+@Injectable({ providedIn: 'root' })
+export class SharingService {
+  private readonly storage = inject(StorageService);
+  private readonly toast = inject(ToastService);
+  private readonly files = inject(FileExportService);
+  private readonly injector = inject(Injector);
+
+  private readonly sharedIdsSbj = new ReplaySubject<ReadonlySet<string>>(1);
+  /** The ids of the groups shared on this device. */
+  readonly sharedGroupIds$: Observable<ReadonlySet<string>> = this.sharedIdsSbj.asObservable();
+  private sharedIds: ReadonlySet<string> = new Set();
+
+  private engine?: Promise<Engine>;
+  private readonly pendingCaptures = new Set<string>();
+  private captureTimer?: ReturnType<typeof setTimeout>;
+
+  private readonly destroyRef = inject(DestroyRef);
+
+  constructor() {
+    this.readSharedIds();
+    // Ended only with the application (or a test's).
+    this.destroyRef.onDestroy(() => clearTimeout(this.captureTimer));
+    merge(
+      this.storage.refresh$,
+      merge(this.storage.changedElsewhere$, this.storage.rewritten$).pipe(
+        filter((key) => groupIdOfKey(key) !== null),
+      ),
+    )
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.readSharedIds());
+    // The collections are followed only once some group is shared.
+    this.sharedGroupIds$
+      .pipe(
+        filter((ids) => ids.size > 0),
+        take(1),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => this.followChanges());
+  }
+
+  /** Whether the group is shared; follows sharing and restores. */
+  isShared(groupId: string): Observable<boolean> {
+    return this.sharedGroupIds$.pipe(
+      map((ids) => ids.has(groupId)),
+      distinctUntilChanged(),
+    );
+  }
+
+  /**
+   * Makes the group shared if it is not yet and saves its group file, to be sent to the
+   * other members; the outcome shows in a notice.
+   */
+  shareGroup(groupId: string): Observable<void> {
+    return defer(async () => {
+      const engine = await this.loadEngine();
+      const made = await this.storage.exclusiveAll(keysOf(groupId), async () => {
+        const result = await engine.makeGroupFile(groupId, await this.readSlice(groupId));
+        if (result) await firstValueFrom(this.storage.setMany(result.writes));
+        return result;
+      });
+      if (!made) return;
+      const name = `halvora-group_${safeFileName(made.name)}_${getDateStamp(new Date())}.json`;
+      const outcome = await firstValueFrom(this.files.save(name, made.text, 'application/json'));
+      if (outcome !== 'cancelled') {
+        void this.toast.success(
+          outcome === 'shared' ? GROUP_FILE_SHARED_MESSAGE : GROUP_FILE_SAVED_MESSAGE,
+          5000,
+        );
+      }
+    }).pipe(catchError((error: unknown) => this.fail(error)));
+  }
+
+  /**
+   * Opens a group file: a group not on this device is added, a group on it is merged with
+   * the file. A file that cannot be read is refused and nothing changes; the notice says
+   * what changed or why the file was refused.
+   */
+  openGroupFile(file: Blob): Observable<void> {
+    return defer(async () => {
+      const check = readGroupFile(decodeBackupText(await file.arrayBuffer()));
+      if (!check.ok) throw new RefusedError(check.message + NOTHING_CHANGED);
+      const engine = await this.loadEngine();
+      const groupId = check.file.groupId;
+      const outcome = await this.storage.exclusiveAll(keysOf(groupId), async () => {
+        const slice = await this.readSlice(groupId);
+        const result = await engine.openGroupFile(slice, check.file, DateUtils.getUtcTimestamp());
+        if (result.ok && result.writes.size > 0) {
+          await firstValueFrom(this.storage.setMany(result.writes));
+        }
+        return result;
+      });
+      if (!outcome.ok) throw new RefusedError(outcome.message + NOTHING_CHANGED);
+      void this.toast.success(mergeNotice(outcome.name, outcome.isNew, outcome.counts), 5000);
+    }).pipe(catchError((error: unknown) => this.fail(error)));
+  }
+
+  private loadEngine(): Promise<Engine> {
+    this.engine ??= import('./group-merge');
+    return this.engine;
+  }
+
+  private readSharedIds(): void {
+    this.storage.keys().subscribe({
+      next: (keys) => {
+        const ids = new Set<string>();
+        for (const key of keys) {
+          const id = groupIdOfKey(key);
+          if (id !== null) ids.add(id);
+        }
+        this.sharedIds = ids;
+        this.sharedIdsSbj.next(ids);
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** What the store holds of the keys the group touches, read in one transaction. */
+  private async readSlice(groupId: string): Promise<StoreSlice> {
+    const read = await firstValueFrom(this.storage.getManyStamped(keysOf(groupId)));
+    // A hand-edited backup may hold anything: only lists of records are taken.
+    const list = <T>(key: string): T[] => {
+      const value = read.get(key)?.value;
+      return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
+    };
+    return {
+      groups: list(StorageKey.Groups),
+      members: list(StorageKey.Members),
+      expenses: list(StorageKey.Expenses),
+      transfers: list(StorageKey.Transfers),
+      sharing: read.get(sharedKey(groupId))?.value ?? null,
+    };
+  }
+
+  /** Watches the collections for changes of shared groups, and a rename of anyone. */
+  private followChanges(): void {
+    const injector = this.injector;
+    const watch = <T extends { id: string }>(list$: Observable<T[]>, groupOf: (r: T) => string) => {
+      const changes = new ChangeWatch(groupOf);
+      list$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((list) => {
+        for (const groupId of changes.changedGroups(list, this.sharedIds)) {
+          this.scheduleCapture(groupId);
+        }
+      });
+    };
+    watch(injector.get(GroupsCollection).groups$, (g) => g.id);
+    watch(injector.get(ExpensesCollection).expenses$, (e) => e.groupId);
+    watch(injector.get(TransfersCollection).transfers$, (t) => t.groupId);
+    let people: unknown;
+    const members$ = injector.get(MembersCollection).members$;
+    members$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((list) => {
+      // A rename may concern any shared group; the capture finds out which.
+      if (people !== undefined && people !== list) {
+        for (const groupId of this.sharedIds) this.scheduleCapture(groupId);
+      }
+      people = list;
+    });
+  }
+
+  private scheduleCapture(groupId: string): void {
+    this.pendingCaptures.add(groupId);
+    clearTimeout(this.captureTimer);
+    this.captureTimer = setTimeout(() => void this.captureAll(), CAPTURE_DELAY_MS);
+  }
+
+  /**
+   * Writes what changed on this device into the documents of the shared groups. Nothing
+   * depends on it being prompt: a share or a merge first writes whatever the document still
+   * lacks. Doing it as changes settle keeps the stored document close to the records.
+   */
+  private async captureAll(): Promise<void> {
+    const groups = [...this.pendingCaptures];
+    this.pendingCaptures.clear();
+    const engine = await this.loadEngine();
+    for (const groupId of groups) {
+      // Only a merge writes this key and the records together; it holds this lock too.
+      await this.storage
+        .exclusive(sharedKey(groupId), async () => {
+          const writes = await engine.captureLocalChanges(groupId, await this.readSlice(groupId));
+          if (writes.size > 0) await firstValueFrom(this.storage.setMany(writes));
+        })
+        .catch(() => undefined);
+    }
+  }
+
+  private fail(error: unknown): Observable<never> {
+    void this.toast.error(
+      error instanceof RefusedError ? error.message : escapeMarkup(describeFailure(error)),
+    );
+    return throwError(() => error);
+  }
+}
+
+/** Every key a change of a shared group may write. */
+function keysOf(groupId: string): string[] {
+  return [
+    StorageKey.Groups,
+    StorageKey.Members,
+    StorageKey.Expenses,
+    StorageKey.Transfers,
+    sharedKey(groupId),
+  ];
+}
+
+function isRecord(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A refusal whose message is written for a notice. */
+class RefusedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RefusedError';
+  }
+}
