@@ -1,4 +1,4 @@
-import { backupFileName, decodeBackupText, getDateStamp } from './backup-file';
+import { backupFileName, decodeBackupText, getDateStamp, safeFileNamePart } from './backup-file';
 
 describe('getDateStamp', () => {
   it.each([
@@ -33,5 +33,24 @@ describe('decodeBackupText', () => {
     ['a sequence cut short becomes U+FFFD', join(utf8('"Zo'), new Uint8Array([0xc3])), '"Zo\uFFFD'],
   ])('%s', (_, bytes, text) => {
     expect(decodeBackupText(bytes)).toBe(text);
+  });
+});
+
+describe('safeFileNamePart', () => {
+  it.each([
+    ['Trip', 'Trip'],
+    ['Kraków 2024', 'Kraków_2024'],
+    ['Łódź, Straße', 'Łódź,_Straße'],
+    ['a/b\\c:d*e?f"g<h>i|j', 'a_b_c_d_e_f_g_h_i_j'],
+    ['  a/b  ', 'a_b'],
+    ['..hidden.', 'hidden'],
+    ['tab\there\nnew', 'tab_here_new'],
+    ['my_group-1', 'my_group-1'],
+    ['///', 'group'],
+    ['', 'group'],
+    ['旅行', '旅行'],
+    ['x'.repeat(60), 'x'.repeat(40)],
+  ])('makes %j safe for a file name as %j', (name, safe) => {
+    expect(safeFileNamePart(name)).toBe(safe);
   });
 });

@@ -13,6 +13,22 @@ export function getDateStamp(date: Date): string {
   );
 }
 
+/**
+ * The text with everything a file system may refuse taken out: path separators, characters
+ * reserved on some systems, control characters; runs of spaces become one underscore, and
+ * dots or underscores at either end go. Letters of any script stay.
+ */
+export function safeFileNamePart(text: string): string {
+  const safe = text
+    .normalize('NFC')
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\u0000-\u001f\u007f<>:"/\\|?*]+/g, '_')
+    .replace(/\s+/g, '_')
+    .replace(/_+/g, '_')
+    .replace(/^[._]+|[._]+$/g, '');
+  return [...safe].slice(0, 40).join('') || 'group';
+}
+
 /** The name of a backup taken at the given local time. */
 export function backupFileName(takenAt: Date): string {
   return `halvora_${getDateStamp(takenAt)}.json`;

@@ -123,29 +123,7 @@ export function groupIdOfKey(key: string): string | null {
   return key.startsWith(SHARED_PREFIX) ? key.slice(SHARED_PREFIX.length) : null;
 }
 
-/** A group's name made safe for a file name: letters, digits, "-" and "_" only. */
-export function safeFileName(name: string): string {
-  const safe = name
-    .normalize('NFKD')
-    .replace(/[\u0300-\u036f]/g, '')
-    // Letters with strokes do not decompose into a letter and a mark.
-    .replace(/[ŁłØøĐđß]/g, (c) => UNSTROKED[c])
-    .replace(/[^A-Za-z0-9_-]+/g, '-')
-    .replace(/^-+|-+$/g, '');
-  return safe || 'group';
-}
-
 const SHARED_PREFIX = 'shared:';
-const UNSTROKED: Record<string, string> = {
-  Ł: 'L',
-  ł: 'l',
-  Ø: 'O',
-  ø: 'o',
-  Đ: 'D',
-  đ: 'd',
-  ß: 'ss',
-};
-
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

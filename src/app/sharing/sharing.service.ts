@@ -14,7 +14,12 @@ import {
   throwError,
 } from 'rxjs';
 import { ToastService } from '../screens/toast.service';
-import { decodeBackupText, describeFailure, getDateStamp } from '../settings/backup-file';
+import {
+  decodeBackupText,
+  describeFailure,
+  getDateStamp,
+  safeFileNamePart,
+} from '../settings/backup-file';
 import { FileExportService } from '../settings/file-export.service';
 import { DateUtils } from '../store/date-utils';
 import { ExpensesCollection } from '../store/expenses.collection';
@@ -24,13 +29,7 @@ import { MembersCollection } from '../store/members.collection';
 import { StorageKey } from '../store/models';
 import { StorageService } from '../store/storage.service';
 import { TransfersCollection } from '../store/transfers.collection';
-import {
-  groupIdOfKey,
-  NOTHING_CHANGED,
-  readGroupFile,
-  safeFileName,
-  sharedKey,
-} from './group-file';
+import { groupIdOfKey, NOTHING_CHANGED, readGroupFile, sharedKey } from './group-file';
 import type { StoreSlice } from './group-merge';
 import { ChangeWatch } from './change-watch';
 import { mergeNotice } from './merge-notice';
@@ -114,7 +113,7 @@ export class SharingService {
         return result;
       });
       if (!made) return;
-      const name = `halvora-group_${safeFileName(made.name)}_${getDateStamp(new Date())}.json`;
+      const name = `halvora-group_${safeFileNamePart(made.name)}_${getDateStamp(new Date())}.json`;
       const outcome = await firstValueFrom(this.files.save(name, made.text, 'application/json'));
       if (outcome !== 'cancelled') {
         void this.toast.success(

@@ -4,12 +4,7 @@ import { calculateAmounts } from '../forms/expense-members-control/split';
 import { MoneyUtils } from '../money/money-utils';
 import { simplifyGroupDebts } from '../settlement/group-debts';
 import type { Expense, ExpenseMember, Member, Transfer } from '../store/models';
-import {
-  buildSpreadsheet,
-  safeFileNamePart,
-  spreadsheetFileName,
-  type SpreadsheetSource,
-} from './spreadsheet';
+import { buildSpreadsheet, spreadsheetFileName, type SpreadsheetSource } from './spreadsheet';
 import { ANN_BOB_CLEO, TRIP_EXPENSES, TRIP_TRANSFERS } from './testing/ann-bob-cleo';
 
 const TRIP: SpreadsheetSource = {
@@ -186,18 +181,5 @@ describe('spreadsheetFileName', () => {
     expect(spreadsheetFileName('Trip to Rome', at)).toBe(
       'halvora_Trip_to_Rome_20240109_080503.csv',
     );
-  });
-
-  it.each([
-    ['Kraków 2024', 'Kraków_2024'],
-    ['a/b\\c:d*e?f"g<h>i|j', 'a_b_c_d_e_f_g_h_i_j'],
-    ['..hidden.', 'hidden'],
-    ['tab\there\nnew', 'tab_here_new'],
-    ['///', 'group'],
-    ['', 'group'],
-    ['旅行', '旅行'],
-    ['x'.repeat(60), 'x'.repeat(40)],
-  ])('makes %j safe as %j', (name, safe) => {
-    expect(safeFileNamePart(name)).toBe(safe);
   });
 });

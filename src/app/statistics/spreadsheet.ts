@@ -1,7 +1,7 @@
 import { unparse } from 'papaparse';
 import { categoryInfo } from '../categories/categories';
 import { MoneyUtils } from '../money/money-utils';
-import { getDateStamp } from '../settings/backup-file';
+import { getDateStamp, safeFileNamePart } from '../settings/backup-file';
 import type { Expense, Member, Transfer } from '../store/models';
 
 /** The columns before the people's columns. */
@@ -87,22 +87,6 @@ export function buildSpreadsheet(source: SpreadsheetSource): string {
 /** The file name: halvora_, the group's name made safe for a file name, the local time stamp. */
 export function spreadsheetFileName(groupName: string, takenAt: Date): string {
   return `halvora_${safeFileNamePart(groupName)}_${getDateStamp(takenAt)}.csv`;
-}
-
-/**
- * The text with everything a file system may refuse taken out: path separators, characters
- * reserved on some systems, control characters; runs of spaces become one underscore, and
- * dots or underscores at either end go. Letters of any script stay.
- */
-export function safeFileNamePart(text: string): string {
-  const safe = text
-    .normalize('NFC')
-    // eslint-disable-next-line no-control-regex
-    .replace(/[\u0000-\u001f\u007f<>:"/\\|?*]+/g, '_')
-    .replace(/\s+/g, '_')
-    .replace(/_+/g, '_')
-    .replace(/^[._]+|[._]+$/g, '');
-  return [...safe].slice(0, 40).join('') || 'group';
 }
 
 type Dated = { kind: 'expense'; value: Expense } | { kind: 'transfer'; value: Transfer };
