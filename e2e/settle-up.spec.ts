@@ -1,10 +1,9 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import { setDark, shot } from './support/app';
+import { tripSeed } from './support/trip';
 import {
   amountField,
   expectTitle,
-  line,
-  member,
   personRow,
   reportFor,
   roleColour,
@@ -12,41 +11,9 @@ import {
   segment,
 } from './support/screens';
 
-/** Ann paid 90 for the three of them; Bob has paid 20 of his 30 back. */
-const SEED = {
-  members: [member('ann', 'Ann'), member('bob', 'Bob'), member('cleo', 'Cleo')],
-  groups: [
-    {
-      id: 'trip',
-      name: 'Trip',
-      members: ['ann', 'bob', 'cleo'],
-      currency: 'USD',
-      updatedAt: '2024-01-02T10:00:00.000Z',
-    },
-  ],
-  expenses: [
-    {
-      groupId: 'trip',
-      title: 'Dinner',
-      amount: 90,
-      date: '2024-03-07T18:30:00.000Z',
-      payers: [line('ann', 90)],
-      debtors: [line('ann', 30, 1), line('bob', 30, 1), line('cleo', 30, 1)],
-      id: 'dinner',
-    },
-  ],
-  transfers: [
-    {
-      groupId: 'trip',
-      amount: 20,
-      senderId: 'bob',
-      recipientId: 'ann',
-      title: 'Cash',
-      date: '2024-03-08T09:00:00.000Z',
-      id: 'cash',
-    },
-  ],
-};
+/** Ann paid 90 for the three of them; Bob has paid 20 of his 30 back. Only the dinner. */
+const TRIP = tripSeed();
+const SEED = { ...TRIP, expenses: TRIP.expenses.filter((expense) => expense['id'] === 'dinner') };
 
 async function openTotals(page: Page): Promise<Locator> {
   await seed(page, SEED);
