@@ -84,8 +84,12 @@ function service<T>(type: Type<T>): StaticProvider {
   return { provide: type, useClass: type, deps: [] };
 }
 
+// Every phone's store holds a cross-window channel open; they are closed at the end so that
+// Node can exit.
+const phones: ReturnType<typeof Injector.create>[] = [];
+
 function phone(name: string): Injector {
-  return Injector.create({
+  const injector = Injector.create({
     providers: [
       { provide: STORAGE_DB_NAME, useValue: `bench-sharing-${name}-${Math.random()}` },
       service(StorageService),
@@ -94,6 +98,8 @@ function phone(name: string): Injector {
       service(ExpensesCollection),
     ],
   });
+  phones.push(injector);
+  return injector;
 }
 
 const KEYS = [StorageKey.Groups, StorageKey.Members, StorageKey.Expenses, StorageKey.Transfers];
@@ -255,3 +261,4 @@ console.log(
 console.log(
   `writing it into the shared document afterwards, in the background: median ${ms(sharedAdd.capture)}`,
 );
+for (const injector of phones) injector.destroy();
