@@ -14,7 +14,7 @@ import {
   launchChromium,
   markedTime,
   median,
-  PHONE_VIEWPORT,
+  phoneContext,
   seedStore,
   serveBuild,
   watchFirstVisible,
@@ -60,14 +60,7 @@ const browser = await launchChromium();
 try {
   const pages = {};
   for (const [name, values] of Object.entries(STORES)) {
-    const context = await browser.newContext({
-      baseURL: server.baseURL,
-      viewport: PHONE_VIEWPORT,
-      deviceScaleFactor: 2,
-      serviceWorkers: 'block',
-      timezoneId: 'Europe/Warsaw',
-      locale: 'en-US',
-    });
+    const context = await phoneContext(browser, server.baseURL);
     await context.addInitScript(watchFirstVisible, FIRST_ROWS);
     pages[name] = await context.newPage();
     await pages[name].goto('/groups');

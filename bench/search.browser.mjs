@@ -12,7 +12,7 @@ import {
   appBuild,
   launchChromium,
   median,
-  PHONE_VIEWPORT,
+  phoneContext,
   seedStore,
   serveBuild,
 } from './support/browser.mjs';
@@ -30,14 +30,7 @@ const server = await serveBuild(appBuild());
 const browser = await launchChromium();
 
 try {
-  const context = await browser.newContext({
-    baseURL: server.baseURL,
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    serviceWorkers: 'block',
-    timezoneId: 'Europe/Warsaw',
-    locale: 'en-US',
-  });
+  const context = await phoneContext(browser, server.baseURL);
   const page = await context.newPage();
   await page.goto('/groups');
   await seedStore(page, seedValues());

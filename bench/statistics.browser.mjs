@@ -10,7 +10,7 @@ import {
   launchChromium,
   markedTime,
   median,
-  PHONE_VIEWPORT,
+  phoneContext,
   seedStore,
   serveBuild,
   watchFirstVisible,
@@ -27,14 +27,7 @@ const server = await serveBuild(appBuild());
 const browser = await launchChromium();
 
 try {
-  const context = await browser.newContext({
-    baseURL: server.baseURL,
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    serviceWorkers: 'block',
-    timezoneId: 'Europe/Warsaw',
-    locale: 'en-US',
-  });
+  const context = await phoneContext(browser, server.baseURL);
   await context.addInitScript(watchFirstVisible, CHARTS);
   const page = await context.newPage();
   await page.goto('/groups');

@@ -20,6 +20,23 @@ const root = resolve(import.meta.dirname, '../..');
 /** The phone screen the browser tests use too. */
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
+/**
+ * A browser context that looks like the browser tests' phone: its size and pixel density,
+ * the runner's time zone and language, no service worker, addresses relative to `baseURL`.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} baseURL
+ */
+export function phoneContext(browser, baseURL) {
+  return browser.newContext({
+    baseURL,
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    serviceWorkers: 'block',
+    timezoneId: 'Europe/Warsaw',
+    locale: 'en-US',
+  });
+}
+
 /** The built browser folder to measure: BENCH_DIST, or a fresh production build. */
 export function appBuild() {
   return process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : buildApp();
