@@ -1,5 +1,7 @@
 import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { By } from '@angular/platform-browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MoneyUtils } from '../../money/money-utils';
@@ -124,5 +126,30 @@ describe('SelectCurrencyModalComponent', () => {
     await type('zloty');
     (fixture.nativeElement.querySelector('button.choice') as HTMLElement).click();
     expect(picked).toEqual(['PLN']);
+  });
+});
+
+/** The group form's currency field, which outlives every opening of its picker. */
+const currencyField = new FormControl('USD', { nonNullable: true });
+
+@Component({
+  imports: [ReactiveFormsModule, SelectCurrencyModalComponent],
+  template: `<app-select-currency-modal [formControl]="currency" />`,
+})
+class BoundPickerComponent {
+  readonly currency = currencyField;
+}
+
+describe('SelectCurrencyModalComponent bound to a form control', () => {
+  it("leaves the field's methods as they are, however often the picker opens", async () => {
+    const markAsTouched = currencyField.markAsTouched;
+    for (let opening = 0; opening < 3; opening++) {
+      const fixture = TestBed.createComponent(BoundPickerComponent);
+      await fixture.whenStable();
+      fixture.destroy();
+    }
+    // A search bar that took the picker's field as its own would wrap these methods, once
+    // per opening, and never unwrap them.
+    expect(currencyField.markAsTouched).toBe(markAsTouched);
   });
 });

@@ -24,6 +24,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { CurrencyOption, MoneyUtils } from '../../money/money-utils';
 import { centredOffset } from './centre';
 import { searchCurrencies } from './currency-search';
+import { unboundInnerFields } from '../inner-fields';
 
 /** Height of one currency row; the virtual list relies on it being exact. */
 export const CURRENCY_ITEM_HEIGHT = 59;
@@ -48,6 +49,7 @@ const CENTRE_WAIT_FRAMES = 60;
       multi: true,
     },
   ],
+  viewProviders: [unboundInnerFields],
   styleUrl: '../choice-row.css',
   template: `
     <!-- No autofocus: on a phone the keyboard would cover the list. -->
