@@ -97,7 +97,7 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await page.goto('/groups/trip/new-expense');
       await page.getByRole('button', { name: 'Select People' }).first().click();
-      return page.locator('ion-modal.select-person-modal:visible ion-checkbox');
+      return page.locator('ion-modal.select-person-modal:visible input[type="checkbox"]');
     },
   },
   {

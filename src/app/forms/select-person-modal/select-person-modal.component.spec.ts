@@ -41,12 +41,13 @@ describe('SelectPersonModalComponent', () => {
     closes = 0;
   });
 
-  /** Ticks or unticks the checkbox of the person, as the checkbox announces a user's tap. */
+  /** Ticks or unticks the checkbox of the person, as a user's tap does. */
   async function tap(id: string, checked: boolean) {
-    const box = [...fixture.nativeElement.querySelectorAll('ion-checkbox')].find(
-      (el: Element & { value?: unknown }) => el.value === id,
-    ) as HTMLElement;
-    box.dispatchEvent(new CustomEvent('ionChange', { detail: { checked, value: id } }));
+    const box = [...fixture.nativeElement.querySelectorAll('input[type="checkbox"]')].find(
+      (el: HTMLInputElement) => el.value === id,
+    ) as HTMLInputElement;
+    box.checked = checked;
+    box.dispatchEvent(new Event('change', { bubbles: true }));
     await fixture.whenStable();
   }
 
@@ -70,7 +71,7 @@ describe('SelectPersonModalComponent', () => {
     expect(reports).toEqual([[]]);
   });
 
-  it('ignores a change notice that agrees with the shown tick', async () => {
+  it('ignores a change that agrees with the shown tick', async () => {
     await setUp({ multi: true, people, written: ['a'] });
     await tap('a', true);
     await tap('b', false);
@@ -91,7 +92,7 @@ describe('SelectPersonModalComponent', () => {
     fixture.componentRef.setInput('people', people);
     await fixture.whenStable();
     expect(await ticked()).toEqual(['b']);
-    expect(fixture.nativeElement.querySelectorAll('ion-checkbox').length).toBe(3);
+    expect(fixture.nativeElement.querySelectorAll('input[type="checkbox"]').length).toBe(3);
   });
 
   it('single mode: tapping the highlighted person reports it again and closes', async () => {
@@ -105,7 +106,7 @@ describe('SelectPersonModalComponent', () => {
     expect(calls).toEqual(['touched', 'change']);
     expect(reports).toEqual(['b']);
     expect(closes).toBe(1);
-    expect(fixture.nativeElement.querySelector('ion-checkbox')).toBeNull();
+    expect(fixture.nativeElement.querySelector('input[type="checkbox"]')).toBeNull();
     expect(fixture.nativeElement.textContent).not.toContain('Ok');
   });
 
@@ -144,7 +145,7 @@ describe('SelectPersonModalComponent', () => {
   it('draws only the rows near sight of a long list, yet "Select all" reports everyone', async () => {
     const many = Array.from({ length: 500 }, (_, i) => ({ id: `p${i}`, name: `Person ${i}` }));
     await setUp({ multi: true, people: many, written: [] });
-    const drawn = fixture.nativeElement.querySelectorAll('ion-checkbox').length;
+    const drawn = fixture.nativeElement.querySelectorAll('input[type="checkbox"]').length;
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(50);
     barButton('Select all')!.click();

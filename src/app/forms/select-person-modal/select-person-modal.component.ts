@@ -19,15 +19,14 @@ import { Router } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { CheckboxChangeEventDetail } from '@ionic/core/components';
 import { BehaviorSubject, Observable, combineLatest, map } from 'rxjs';
 import { Member } from '../../store/models';
+import { FollowViewportSizeDirective } from './follow-viewport-size.directive';
 import {
   ViewPerson,
   everyoneTicked,
@@ -52,9 +51,9 @@ export const PERSON_ROW_HEIGHT = 56;
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
+    FollowViewportSizeDirective,
     IonList,
     IonItem,
-    IonCheckbox,
     IonAvatar,
     IonLabel,
     IonButton,
@@ -88,10 +87,11 @@ export const PERSON_ROW_HEIGHT = 56;
            redraws a screenful, not the whole list. -->
       <div class="people-frame">
         <cdk-virtual-scroll-viewport
+          hvFollowViewportSize
           class="people"
           [itemSize]="rowHeight"
-          [minBufferPx]="rowHeight * 8"
-          [maxBufferPx]="rowHeight * 16"
+          [minBufferPx]="rowHeight * 3"
+          [maxBufferPx]="rowHeight * 6"
           [style.--rows]="view.length"
         >
           <ion-list lines="none">
@@ -100,13 +100,23 @@ export const PERSON_ROW_HEIGHT = 56;
                 <!-- Not an ion-item: an item passes taps on its padding to the checkbox, and only
                    the checkbox itself ticks. -->
                 <div class="person-row" role="listitem">
-                  <ion-checkbox
-                    class="tick"
-                    [checked]="person.checked"
-                    [value]="person.id"
-                    [attr.aria-label]="person.name"
-                    (ionChange)="checkedChange($event, person)"
-                  />
+                  <!-- A native checkbox drawn as the theme's: ticking everyone redraws a
+                       screenful of them, and a web component each made that take frames. -->
+                  <span class="tick">
+                    <input
+                      type="checkbox"
+                      class="tick-input"
+                      [checked]="person.checked"
+                      [value]="person.id"
+                      [attr.aria-label]="person.name"
+                      (change)="checkedChange($event, person)"
+                    />
+                    <span class="tick-box"></span>
+                    <svg class="tick-mark" viewBox="0 0 24 24" aria-hidden="true">
+                      <path class="md-mark" d="M1.73,12.91 8.1,19.28 22.79,4.59" />
+                      <path class="ios-mark" d="M5.9,12.5l3.8,3.8l8.8-8.8" />
+                    </svg>
+                  </span>
                   <ion-avatar>
                     <img src="assets/avatar.svg" alt="" />
                   </ion-avatar>
@@ -137,11 +147,11 @@ export const PERSON_ROW_HEIGHT = 56;
       <ion-toolbar class="ok-bar">
         @if (view.length > 0) {
           <ion-buttons slot="start">
-            @if (everyoneTicked(view)) {
-              <ion-button (click)="selectNone()">Select none</ion-button>
-            } @else {
-              <ion-button (click)="selectAll()">Select all</ion-button>
-            }
+            <!-- One button whose words change: building a new button costs a frame. -->
+            @let everyone = everyoneTicked(view);
+            <ion-button (click)="everyone ? selectNone() : selectAll()">
+              {{ everyone ? 'Select none' : 'Select all' }}
+            </ion-button>
           </ion-buttons>
         }
         <ion-buttons slot="end">
@@ -180,11 +190,93 @@ export const PERSON_ROW_HEIGHT = 56;
       background: var(--ion-item-background, var(--ion-background-color, #fff));
       color: var(--ion-text-color, #000);
     }
-    /* The padding belongs to the checkbox, so the tap target is a thumb's width. */
+    /* The padding belongs to the checkbox, so the tap target is a thumb's width: the input
+       lies invisible over all of it, with the box and its mark drawn beneath. A tick restyles
+       only the box and the mark's visibility, never the mark's lines. */
     .tick {
+      position: relative;
+      display: flex;
       flex: none;
       padding: 13px;
       margin: 0 -13px;
+    }
+    .tick-input {
+      position: absolute;
+      inset: 0;
+      z-index: 1;
+      width: 100%;
+      height: 100%;
+      margin: 0;
+      opacity: 0;
+      cursor: pointer;
+    }
+    .tick-box,
+    .tick-mark {
+      box-sizing: border-box;
+      width: 18px;
+      height: 18px;
+    }
+    .tick-box {
+      border: 2px solid rgb(var(--ion-text-color-rgb, 0, 0, 0), 0.6);
+      border-radius: 2.25px;
+      background: var(--ion-item-background, var(--ion-background-color, #fff));
+      transition: background 180ms cubic-bezier(0.4, 0, 0.2, 1);
+    }
+    .tick-input:checked + .tick-box {
+      border-color: var(--ion-color-primary, #0054e9);
+      background: var(--ion-color-primary, #0054e9);
+    }
+    .tick-mark {
+      position: absolute;
+      top: 13px;
+      left: 13px;
+      padding: 2px;
+      opacity: 0;
+      pointer-events: none;
+    }
+    .tick-input:checked ~ .tick-mark {
+      opacity: 1;
+    }
+    .tick-mark path {
+      fill: none;
+      stroke: var(--ion-color-primary-contrast, #fff);
+      stroke-width: 3;
+    }
+    .tick:has(.tick-input:focus-visible)::after {
+      position: absolute;
+      top: calc(50% - 18px);
+      left: calc(50% - 18px);
+      width: 36px;
+      height: 36px;
+      border-radius: 50%;
+      background: var(--ion-color-primary-tint, #1a65eb);
+      opacity: 0.2;
+      pointer-events: none;
+      content: '';
+    }
+    .ios-mark,
+    :host-context(.ios) .md-mark {
+      display: none;
+    }
+    :host-context(.ios) .ios-mark {
+      display: inline;
+    }
+    :host-context(.ios) .tick-box,
+    :host-context(.ios) .tick-mark {
+      width: min(1.375rem, 55.836px);
+      height: min(1.375rem, 55.836px);
+      padding: 0.125rem;
+    }
+    :host-context(.ios) .tick-box {
+      border: 0.125rem solid rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.23);
+      border-radius: 50%;
+      transition: none;
+    }
+    :host-context(.ios) .tick-input:checked + .tick-box {
+      border-color: var(--ion-color-primary, #0054e9);
+    }
+    :host-context(.ios) .tick-mark path {
+      stroke-width: 1.5px;
     }
     .person-row ion-avatar {
       flex: none;
@@ -274,11 +366,10 @@ export class SelectPersonModalComponent implements ControlValueAccessor {
 
   /** Multiple mode: ticks or unticks the row's person and reports all ticked ids. */
   checkedChange(event: Event, person: ViewPerson): void {
-    const { checked, value } = (event as CustomEvent<CheckboxChangeEventDetail<string>>).detail;
-    // A redrawn checkbox may announce the state it was just given; only real changes count.
+    const { checked } = event.target as HTMLInputElement;
     if (checked === person.checked) return;
     const ids = new Set(this.selectedIds);
-    const id = typeof value === 'string' ? value : person.id;
+    const id = person.id;
     if (checked) {
       ids.add(id);
     } else {
