@@ -76,6 +76,10 @@ describe('ExpenseMembersControlComponent', () => {
 
   const el = () => fixture.nativeElement as HTMLElement;
 
+  /** Waits until the first editor has drawn every row: rows a choice adds come in steps. */
+  const allDrawn = () =>
+    expect.poll(() => el().querySelectorAll('.row').length).toBe(host.payers.value.length);
+
   it('gives one chosen person the total, then a second one an empty fixed row', async () => {
     await setUp();
     choose('a');
@@ -221,7 +225,7 @@ describe('ExpenseMembersControlComponent', () => {
     choose('a', 'b');
     editor.increaseRation('b');
     for (let i = 1; i < 99; i++) editor.increaseRation('b');
-    await fixture.whenStable();
+    await allDrawn();
     const buttons = [...el().querySelectorAll('.ration-button')] as HTMLButtonElement[];
     expect(buttons.map((b) => b.disabled)).toEqual([true, false, false, true]);
     expect([...el().querySelectorAll('.ration-text')].map((t) => t.textContent)).toEqual([
@@ -232,7 +236,10 @@ describe('ExpenseMembersControlComponent', () => {
 
   it('"Split equally" shows from two rows on, gives every row ration 1 and reports the share', async () => {
     await setUp([row('a', 100, null)]);
-    const button = () => el().querySelector('ion-button.split-equally') as HTMLElement | null;
+    const button = () => {
+      const shown = el().querySelector('ion-button.split-equally') as HTMLElement;
+      return shown.hidden ? null : shown;
+    };
     expect(button()).toBeNull();
     choose('a', 'b', 'c');
     editor.amountChange(10, 'b');
@@ -249,6 +256,30 @@ describe('ExpenseMembersControlComponent', () => {
     choose('a');
     await fixture.whenStable();
     expect(button()).toBeNull();
+  });
+
+  it('draws the rows of a long list in steps, the form holding them all at once', async () => {
+    const many = Array.from({ length: 100 }, (_, i) => ({ id: `p${i}`, name: `Person ${i}` }));
+    const drawn = () => el().querySelectorAll('.row').length;
+    // A written list, as of an opened expense: a screenful at once, the rest soon after.
+    await setUp(
+      many.map((m) => row(m.id, 1, 1)),
+      { members: many },
+    );
+    expect(drawn()).toBeGreaterThan(10);
+    expect(drawn()).toBeLessThan(100);
+    await expect.poll(drawn).toBe(100);
+    // Chosen in the picker: the choice itself is shown first, the rows follow.
+    choose('p0');
+    await fixture.whenStable();
+    expect(drawn()).toBe(1);
+    choose(...many.map((m) => m.id));
+    expect(host.payers.value).toHaveLength(100);
+    await fixture.whenStable();
+    expect(drawn()).toBeLessThan(100);
+    await expect.poll(drawn).toBe(100);
+    const names = [...el().querySelectorAll('.row .name')].map((n) => n.textContent);
+    expect(names).toEqual(many.map((m) => m.name));
   });
 
   it('pairs each editor with its own picker sheet', async () => {

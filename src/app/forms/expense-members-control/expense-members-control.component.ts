@@ -1,5 +1,5 @@
 import { _IdGenerator } from '@angular/cdk/a11y';
-import { AsyncPipe } from '@angular/common';
+import { AsyncPipe, SlicePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -9,6 +9,7 @@ import {
   OnInit,
   forwardRef,
   inject,
+  signal,
   viewChildren,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -44,6 +45,11 @@ import {
   withoutRow,
 } from './split';
 
+/** Rows of a written list drawn at once: more than a phone screen holds. */
+const FIRST_DRAWN_ROWS = 16;
+/** Rows added in each later step, well within a frame's work on a phone. */
+const DRAWN_ROWS_PER_STEP = 16;
+
 /**
  * One side of an expense ("Paid by" or "Split between"): a row per chosen person with an
  * amount, and with two or more people a ration that shares out what typed amounts leave.
@@ -54,6 +60,7 @@ import {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     AsyncPipe,
+    SlicePipe,
     ReactiveFormsModule,
     IonButton,
     IonIcon,
@@ -74,7 +81,7 @@ import {
   template: `
     @let rows = (viewMembers$ | async) ?? [];
     <div class="caption">{{ label }}</div>
-    @for (row of rows; track row.memberId) {
+    @for (row of rows | slice: 0 : drawnRows(); track row.memberId) {
       <div class="row" [attr.data-member-id]="row.memberId">
         <div class="person">
           <div class="name-line">
@@ -147,12 +154,18 @@ import {
       <ion-icon slot="start" name="people" aria-hidden="true" />
       Select People
     </ion-button>
-    @if (rows.length > 1) {
-      <ion-button class="split-equally" size="small" fill="outline" (click)="splitEqually()">
-        <ion-icon slot="start" name="pie-chart" aria-hidden="true" />
-        Split equally
-      </ion-button>
-    }
+    <!-- Hidden rather than left out: building the button would cost the frame that shows
+         the second row. -->
+    <ion-button
+      class="split-equally"
+      size="small"
+      fill="outline"
+      [hidden]="rows.length < 2"
+      (click)="splitEqually()"
+    >
+      <ion-icon slot="start" name="pie-chart" aria-hidden="true" />
+      Split equally
+    </ion-button>
     <ion-modal #modal [trigger]="controlId" class="select-person-modal">
       <ng-template>
         <app-select-person-modal
@@ -184,7 +197,7 @@ import {
     /* Beyond the first screenful a long list is only drawn where it is scrolled to, so choosing
        everyone builds hundreds of rows without laying them all out. The first rows are left
        alone: a skipped row is drawn on whole pixels, half a pixel off where it stood. */
-    .row:nth-child(n + 21 of .row) {
+    .row:nth-child(n + 9 of .row) {
       content-visibility: auto;
       contain-intrinsic-size: auto 76px;
     }
@@ -328,6 +341,10 @@ import {
     .split-equally {
       margin-top: 8px;
     }
+    /* The theme draws its buttons even when hidden. */
+    .split-equally[hidden] {
+      display: none;
+    }
   `,
 })
 export class ExpenseMembersControlComponent implements ControlValueAccessor, OnInit {
@@ -376,15 +393,20 @@ export class ExpenseMembersControlComponent implements ControlValueAccessor, OnI
     // before this runs, so the names are never a list behind.
     map(([rows, people]) => toViewRows(rows, this.inputMembersSbj.value, people)),
   );
+  /** How many rows are drawn: rows a choice adds come in steps, after the choice is shown. */
+  readonly drawnRows = signal(FIRST_DRAWN_ROWS);
   /** Ids of the chosen people, in row order; the person picker edits it. */
   readonly selectedMemberIds = new FormControl<string[]>([], { nonNullable: true });
 
+  private drawing = false;
+  private destroyed = false;
   private onChange: (rows: ExpenseMember[]) => void = () => {};
   // Kept for the form contract only: the field is touched when the whole form is.
   private onTouched: () => void = () => {};
 
   constructor() {
     addIcons({ people, pieChart, closeCircleOutline });
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
   }
 
   ngOnInit(): void {
@@ -397,6 +419,8 @@ export class ExpenseMembersControlComponent implements ControlValueAccessor, OnI
         // rewrite who paid and who owes the moment the expense is saved.
         const rows = written.map(copyRow);
         const listed = new Set(members.map((m) => m.id));
+        // A written list, as of an opened expense, draws a screenful of its rows at once.
+        this.drawnRows.update((drawn) => Math.max(drawn, FIRST_DRAWN_ROWS));
         this.expenseMembersSbj.next(rows);
         this.selectedMemberIds.setValue(
           rows.filter((row) => listed.has(row.memberId)).map((row) => row.memberId),
@@ -408,6 +432,10 @@ export class ExpenseMembersControlComponent implements ControlValueAccessor, OnI
       this.recalculate(total);
       this.triggerOnChange();
     });
+
+    this.expenseMembersSbj
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((rows) => this.drawGradually(rows.length));
 
     // Subscribed after the first derivation above, so setting up does not report.
     this.selectedMemberIds.valueChanges
@@ -504,6 +532,25 @@ export class ExpenseMembersControlComponent implements ControlValueAccessor, OnI
       (ref) => (ref.nativeElement as HTMLElement).dataset['memberId'] === memberId,
     );
     return index < 0 ? undefined : this.amountFields()[index];
+  }
+
+  /**
+   * Choosing everyone of a big group adds hundreds of rows at once, and building them in the
+   * frame that shows the choice would hold that frame up. The rows are all in the form at
+   * once; only their drawing waits, each step until the frame before it has been painted.
+   */
+  private drawGradually(count: number): void {
+    this.drawnRows.update((drawn) => Math.min(drawn, count));
+    if (this.drawnRows() >= count || this.drawing) return;
+    this.drawing = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        this.drawing = false;
+        if (this.destroyed) return;
+        this.drawnRows.update((drawn) => drawn + DRAWN_ROWS_PER_STEP);
+        this.drawGradually(this.expenseMembersSbj.value.length);
+      }),
+    );
   }
 
   private recalculate(total: number | null, rows = this.getExpenseMembersCopy()): void {
