@@ -1,7 +1,8 @@
 // "Select all" in a person picker of 500 people and "Split equally" over 50 rows of a split
 // editor, at phone speed (Chromium's CPU slowed down through the DevTools protocol), against
-// the production build. Each is timed inside the page from the press to the end of the first
-// frame that shows the whole result, and counted in frames; beside it, as a reference from the
+// the production build. Each is timed inside the page: the work from the press until the frame
+// that shows the whole result is painted, without the idle wait for that frame, and counted in
+// frames; beside it, as a reference from the
 // same run, the press that already existed on the same screen: ticking one person in the same
 // picker, and one "+" of a ration in the same editor; and the floor of the measure, a press
 // that changes nothing. "Select all" is timed in the group form's picker and in the split
@@ -20,7 +21,7 @@ import {
 
 const PICKER_PEOPLE = 500;
 const SPLIT_ROWS = 50;
-const RUNS = 7;
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 const FRAME_MS = 1000 / 60;
 
@@ -53,20 +54,24 @@ function seedValues(count) {
  */
 function pressAndWatch({ selector, text, check }) {
   const pressable = /** @type {HTMLElement[]} */ ([...document.querySelectorAll(selector)]);
-  const target = pressable.find((el) => !text || el.textContent.trim() === text);
+  const target = pressable.find(
+    (el) => el.checkVisibility() && (!text || el.textContent.trim() === text),
+  );
   if (!target) throw new Error(`nothing to press: ${selector} ${text ?? ''}`);
   const checks = {
     allTicked: () =>
       [...document.querySelectorAll('.ok-bar ion-button')].some(
         (b) => b.textContent.trim() === 'Select none',
       ) &&
-      [...document.querySelectorAll('ion-modal.select-person-modal ion-checkbox')].every((box) =>
-        box.classList.contains('checkbox-checked'),
+      [...document.querySelectorAll('ion-modal.select-person-modal input[type="checkbox"]')].every(
+        (box) => /** @type {HTMLInputElement} */ (box).checked,
       ),
     oneTicked: () =>
-      !!document
-        .querySelector('ion-modal.select-person-modal ion-checkbox')
-        ?.classList.contains('checkbox-checked'),
+      !!(
+        /** @type {HTMLInputElement | null} */ (
+          document.querySelector('ion-modal.select-person-modal input[type="checkbox"]')
+        )?.checked
+      ),
     splitEqually: () => {
       const side = document.querySelectorAll('app-expense-members-control')[1];
       const amounts = [...side.querySelectorAll('input')].map((input) => input.value);
@@ -81,21 +86,36 @@ function pressAndWatch({ selector, text, check }) {
     },
   };
   const done = checks[check];
-  return new Promise((resolve) => {
+  const frame = () => new Promise((drawn) => requestAnimationFrame(drawn));
+  // A message posted in a frame's callbacks is handled once that frame has been painted.
+  const afterPaint = () =>
+    new Promise((painted) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => painted(performance.now());
+      channel.port2.postMessage(null);
+    });
+  return (async () => {
+    // Pressed just after a frame, as a tap lands between frames.
+    await frame();
     const start = performance.now();
     target.click();
-    let frames = 0;
-    const nextFrame = () =>
-      requestAnimationFrame(() => {
-        frames++;
-        // A message posted in a frame's callbacks is handled once that frame has been drawn.
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () =>
-          done() ? resolve({ ms: performance.now() - start, frames }) : nextFrame();
-        channel.port2.postMessage(null);
-      });
-    nextFrame();
-  });
+    // Queued after the app's own reaction (its change detection runs in a task it queues).
+    await new Promise((reacted) => setTimeout(reacted, 0));
+    const reacted = performance.now();
+    // The frame that follows: the wait for it is idle and does not count, its drawing does.
+    const frameStart = await frame();
+    let ms = reacted - start + (await afterPaint()) - Math.max(frameStart, reacted);
+    let frames = 1;
+    while (!done()) {
+      if (frames > 600) throw new Error(`never shown: ${check}`);
+      // Not shown yet: every further frame counts whole, waits included.
+      const from = performance.now();
+      await frame();
+      ms += (await afterPaint()) - from;
+      frames++;
+    }
+    return { ms, frames };
+  })();
 }
 
 async function openNewExpense(page, base, people) {
@@ -144,7 +164,7 @@ try {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
       one.push(
         await page.evaluate(pressAndWatch, {
-          selector: 'ion-modal.select-person-modal ion-checkbox',
+          selector: 'ion-modal.select-person-modal input[type="checkbox"]',
           check: 'oneTicked',
         }),
       );
