@@ -1,10 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { setDark, shot } from './support/app';
+import { seedStore, setDark, shot } from './support/app';
 import { expectTitle } from './support/screens';
 import {
   currencySearch,
   currencySheet,
   expectCurrencyCentred,
+  personSheet,
   shownCurrencies,
 } from './support/pickers';
 
@@ -76,4 +77,26 @@ test.describe('currency search', () => {
     await expect(currencySheet(page)).toBeHidden();
     await expect(page.getByRole('button', { name: /^Currency/ })).toContainText('USD');
   });
+});
+
+test('a long people list fills its sheet with rows, also on a slow phone', async ({ page }) => {
+  const members = Array.from({ length: 30 }, (_, i) => ({ id: `p${i}`, name: `Person ${i}` }));
+  await page.goto('/groups');
+  await seedStore(page, { members, groups: [], expenses: [], transfers: [] });
+  await page.goto('/groups/new');
+  await expectTitle(page, 'Create Group');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  await page.getByRole('button', { name: /^Members/ }).click();
+  const sheet = personSheet(page);
+  await expect(sheet.getByRole('checkbox', { name: 'Person 0', exact: true })).toBeVisible();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  // The list measures its area while the sheet still grows: every row in sight must be drawn,
+  // not only those of the first, smaller area.
+  const blankBelowRows = () =>
+    sheet.locator('cdk-virtual-scroll-viewport').evaluate((list) => {
+      const rows = [...list.querySelectorAll('.person-row')].map((r) => r.getBoundingClientRect());
+      return list.getBoundingClientRect().bottom - Math.max(...rows.map((r) => r.bottom));
+    });
+  await expect.poll(blankBelowRows).toBeLessThanOrEqual(0);
 });
