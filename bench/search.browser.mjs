@@ -103,7 +103,7 @@ try {
  * app's, and its frame callback, registered after the app's, follow that work. A message
  * posted from the frame callback arrives once the browser has laid out and painted that frame
  * and handed it on. The wait for the frame between the tasks does not count; the work of every
- * frame until the rows show does.
+ * frame until the rows show does, from its first callback on.
  */
 async function typeQueries(page, count) {
   const expected = QUERIES.map((query) => matchingTitles(query, count));
@@ -136,6 +136,10 @@ async function typeQueries(page, count) {
         await nextFrame();
         await nextTask();
         let framed = false;
+        // Registered before the key, this callback runs first in the next frame: the frame's
+        // work starts then, not at the frame's due time, which a busy or paused thread misses.
+        let frameBegan = 0;
+        requestAnimationFrame(() => (frameBegan = performance.now()));
         const started = performance.now();
         input.value = queries[k];
         input.dispatchEvent(new Event('input', { bubbles: true }));
@@ -147,14 +151,15 @@ async function typeQueries(page, count) {
         let workedUntil = started;
         for (let frames = 0; ; frames++) {
           const frameStart = await nextFrame();
+          let from = Math.max(frameStart, workedUntil);
           if (!framed) {
             framed = true;
             work += before - started;
-            workedUntil = before;
+            from = Math.max(frameBegan, before);
           }
           const done = shown(expected[k]);
           const ended = await frameDone();
-          work += ended - Math.max(frameStart, workedUntil);
+          work += ended - from;
           workedUntil = ended;
           if (done) break;
           if (frames === 10) throw new Error(`The list never showed the rows for "${queries[k]}"`);

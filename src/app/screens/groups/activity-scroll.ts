@@ -22,6 +22,7 @@ export class ActivityScrollStrategy implements VirtualScrollStrategy {
   readonly scrolledIndexChange = this.indexSbj.pipe(distinctUntilChanged());
   private viewport?: CdkVirtualScrollViewport;
   private offset = 0;
+  private resizes?: ResizeObserver;
 
   constructor(
     private readonly rowHeight: number,
@@ -34,9 +35,18 @@ export class ActivityScrollStrategy implements VirtualScrollStrategy {
     this.offset = viewport.measureScrollOffset();
     this.updateContentSize();
     this.updateRange();
+    // A list drawn while its page is hidden (the page of a record open on top) measures no
+    // height, and the toolkit measures again only when the window is resized: without this
+    // the list would show a row or two when its page comes back.
+    if (typeof ResizeObserver !== 'undefined') {
+      this.resizes = new ResizeObserver(() => viewport.checkViewportSize());
+      this.resizes.observe(viewport.getElementRef().nativeElement);
+    }
   }
 
   detach(): void {
+    this.resizes?.disconnect();
+    this.resizes = undefined;
     this.viewport = undefined;
   }
 
@@ -148,8 +158,8 @@ export function provideActivityScroll(): Provider[] {
   return [
     {
       provide: ActivityScrollStrategy,
-      // A buffer of one to three rows: rows beyond the screen are drawn anew on each keystroke.
-      useFactory: () => new ActivityScrollStrategy(ACTIVITY_ROW_HEIGHT, 100, 200),
+      // About a row beyond the screen: each row rendered is drawn anew on each keystroke.
+      useFactory: () => new ActivityScrollStrategy(ACTIVITY_ROW_HEIGHT, 60, 120),
     },
     { provide: VIRTUAL_SCROLL_STRATEGY, useExisting: ActivityScrollStrategy },
   ];
