@@ -26,7 +26,7 @@ const BIG = 5000;
 const SMALL = 50;
 const LARGE_STORE = 25_000;
 const OTHER_GROUPS = 5;
-const FIRST_ROWS = { selector: 'app-expenses-list-shell ion-item', mark: '__firstRowsAt' };
+const FIRST_ROWS = { selector: 'app-expenses-list-shell .activity-row', mark: '__firstRowsAt' };
 
 const members = Array.from({ length: 6 }, (_, i) => ({ id: `m${i}`, name: `Person ${i}` }));
 const ids = members.map((m) => m.id);

@@ -1,13 +1,13 @@
-// A keystroke in the expenses page's search field: the work from the key to the list showing
-// the matching rows, laid out, for a group with 5,000 expenses against one with 50 kept in the
-// same store, at this machine's speed and with the processor slowed fourfold as on a mid-range
-// phone. The target: a keystroke of the big group within one frame (16.7 ms) at phone speed,
-// by the median; the count of keystrokes over one frame is printed too. Painting the frame
-// comes on top of these figures: they end once the new rows are laid out.
+// A keystroke in the expenses page's search field: the work from the key to the frame that
+// shows the matching rows, laid out and painted, for a group with 5,000 expenses against one
+// with 50 kept in the same store, at this machine's speed and with the processor slowed
+// fourfold as on a mid-range phone. The target: every keystroke of the big group within one
+// frame (16.7 ms) at phone speed; the median, the worst and the count over one frame are
+// printed for both groups.
 // Runs against the production build: BENCH_DIST names a built browser folder, otherwise the
 // app is built into a temporary folder first.
 // Some functions below run inside the page.
-/* global requestAnimationFrame */
+/* global requestAnimationFrame, MessageChannel */
 import {
   appBuild,
   launchChromium,
@@ -25,6 +25,20 @@ const ROUNDS = 7;
 // Typed one key at a time, then cleared; the matches narrow, widen and return to everything.
 const QUERIES = ['c', 'ca', 'caf', 'café', 'caf', 'ca', 'c', '', 'h', 'ho', 'hot', 'hote', ''];
 const WORDS = ['Dinner', 'Taxi', 'Café', 'Hotel', 'Groceries', 'Museum', 'Train', 'Crème brûlée'];
+// Every category and records stored before there were any, out of step with the titles, so
+// the rows a keystroke brings show other icons than the rows before.
+const CATEGORIES = [
+  undefined,
+  'food',
+  'groceries',
+  'transport',
+  'lodging',
+  'entertainment',
+  'shopping',
+  'utilities',
+  'other',
+  'general',
+];
 
 const server = await serveBuild(appBuild());
 const browser = await launchChromium();
@@ -39,7 +53,7 @@ try {
   const times = { 1: { small: [], big: [] }, [SLOWDOWN]: { small: [], big: [] } };
   for (const id of ['small', 'big']) {
     await page.goto(`/groups/${id}`);
-    await page.locator('app-expenses-list-shell ion-item').first().waitFor();
+    await page.locator('app-expenses-list-shell .activity-row').first().waitFor();
     const count = id === 'big' ? BIG : SMALL;
     await typeQueries(page, count); // warms the page's code paths
     for (const rate of [1, SLOWDOWN]) {
@@ -52,9 +66,11 @@ try {
   }
 
   const ms = (v) => `${v.toFixed(1)} ms`;
+  const over = (values) => values.filter((t) => t > FRAME_MS).length;
   console.log(
-    `${QUERIES.length * ROUNDS} keystrokes each; from the key to the matching rows laid out`,
+    `${QUERIES.length * ROUNDS} keystrokes each; the work from the key to the matching rows painted`,
   );
+  console.log(`one frame: ${ms(FRAME_MS)}`);
   for (const rate of [1, SLOWDOWN]) {
     const speed = rate === 1 ? 'this machine' : `processor slowed ${rate}x`;
     for (const [id, count] of [
@@ -63,84 +79,113 @@ try {
     ]) {
       const values = times[rate][id];
       console.log(
-        `  ${speed}, ${count} expenses: median ${ms(median(values))}, worst ${ms(Math.max(...values))}`,
+        `  ${speed}, ${count} expenses: median ${ms(median(values))}, worst ` +
+          `${ms(Math.max(...values))}, over one frame ${over(values)} of ${values.length}`,
       );
     }
   }
   const phoneTimes = times[SLOWDOWN].big;
-  const over = phoneTimes.filter((t) => t > FRAME_MS).length;
-  console.log(`  one frame: ${ms(FRAME_MS)}; over it at phone speed, ${BIG} expenses:`);
-  console.log(`    ${over} of ${phoneTimes.length} keystrokes`);
-  const phone = median(phoneTimes);
-  const failed = [phone > FRAME_MS && `a keystroke in ${BIG} expenses took over one frame`];
-  for (const reason of failed.filter(Boolean)) console.log(`MISSED: ${reason}`);
-  process.exitCode = failed.some(Boolean) ? 1 : 0;
+  const met = over(phoneTimes) === 0;
+  console.log(
+    `${met ? 'met' : 'MISSED'}: every keystroke in ${BIG} expenses within one frame at phone speed`,
+  );
+  process.exitCode = met ? 0 : 1;
 } finally {
   await browser.close();
   server.close();
 }
 
 /**
- * Types each query into the search field; the milliseconds of work from the key to the list's
- * rows laid out anew. The app draws a change in a task it queues at once, and its components
- * finish in the next frame; this page's own task, queued after the app's, and its frame
- * callback, run after theirs, add up that work without the wait for the frame. Each key
- * starts at a frame, so no timer is slowed down for being nested in another.
+ * Types each query into the search field; for each key, the milliseconds of work from the key
+ * to the end of the frame that shows its rows. A key arrives as a task of its own just after a
+ * frame, as a tap on a phone's keyboard does. The app draws the change in a task it queues at
+ * once or in the next frame's callbacks; either way this page's own task, queued after the
+ * app's, and its frame callback, registered after the app's, follow that work. A message
+ * posted from the frame callback arrives once the browser has laid out and painted that frame
+ * and handed it on. The wait for the frame between the tasks does not count; the work of every
+ * frame until the rows show does, from its first callback on.
  */
 async function typeQueries(page, count) {
+  const expected = QUERIES.map((query) => matchingTitles(query, count));
   const times = await page.evaluate(
-    async ({ queries }) => {
+    async ({ queries, expected }) => {
       const input = /** @type {HTMLInputElement} */ (
         document.querySelector('app-expenses-list-shell input[type="search"]')
       );
       const list = /** @type {HTMLElement} */ (
         document.querySelector('app-expenses-list-shell .activity-list')
       );
-      const times = [];
-      const firsts = [];
-      for (const query of queries) {
-        await new Promise((frame) => requestAnimationFrame(frame));
-        const started = performance.now();
-        input.value = query;
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-        await new Promise((shown) => setTimeout(shown, 0));
-        const drawn = performance.now();
-        // The list's components redraw their own insides in the next frame, before this
-        // page's frame callback: that work counts too, the wait for the frame does not.
-        const inFrame = await new Promise((frame) =>
-          requestAnimationFrame((frameStart) => {
-            const from = Math.max(frameStart, drawn);
-            void list.offsetHeight; // the layout of the new rows counts too
-            frame(performance.now() - from);
-          }),
+      const nextFrame = () => new Promise((frame) => requestAnimationFrame(frame));
+      const nextTask = () => new Promise((task) => setTimeout(task, 0));
+      // The end of the frame whose callbacks are running: a message is a task of its own.
+      const frameDone = () =>
+        new Promise((done) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => done(performance.now());
+          channel.port2.postMessage(null);
+        });
+      // Whether the rows on the page are the first of the matches, in order.
+      const shown = (titles) => {
+        const rows = [...list.querySelectorAll('.activity-title')].map((t) =>
+          t.textContent?.trim(),
         );
-        times.push(drawn - started + inFrame);
-        firsts.push(list.querySelector('ion-item .activity-title')?.textContent?.trim() ?? '');
+        return rows.length > 0 ? rows.every((title, i) => title === titles[i]) : !titles.length;
+      };
+      const times = [];
+      for (let k = 0; k < queries.length; k++) {
+        await nextFrame();
+        await nextTask();
+        let framed = false;
+        // Registered before the key, this callback runs first in the next frame: the frame's
+        // work starts then, not at the frame's due time, which a busy or paused thread misses.
+        let frameBegan = 0;
+        requestAnimationFrame(() => (frameBegan = performance.now()));
+        const started = performance.now();
+        input.value = queries[k];
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        let before = performance.now();
+        void nextTask().then(() => {
+          if (!framed) before = performance.now();
+        });
+        let work = 0;
+        let workedUntil = started;
+        for (let frames = 0; ; frames++) {
+          const frameStart = await nextFrame();
+          let from = Math.max(frameStart, workedUntil);
+          if (!framed) {
+            framed = true;
+            work += before - started;
+            from = Math.max(frameBegan, before);
+          }
+          const done = shown(expected[k]);
+          const ended = await frameDone();
+          work += ended - from;
+          workedUntil = ended;
+          if (done) break;
+          if (frames === 10) throw new Error(`The list never showed the rows for "${queries[k]}"`);
+        }
+        times.push(work);
       }
-      return { times, firsts };
+      return times;
     },
-    { queries: QUERIES },
+    { queries: QUERIES, expected },
   );
-  // Only a keystroke whose rows were on show when its time was taken counts.
-  const expected = QUERIES.map((query) => newestMatch(query, count));
-  if (times.firsts.join('|') !== expected.join('|')) {
-    throw new Error(`The list had not caught up: ${times.firsts} instead of ${expected}`);
-  }
-  return times.times;
+  return times;
 }
 
-/** The title of the newest expense of a group of `count` whose title matches the query. */
-function newestMatch(query, count) {
+/** The titles, newest first, of the expenses of a group of `count` that match the query. */
+function matchingTitles(query, count) {
   const fold = (text) =>
     text
       .normalize('NFD')
       .replace(/\p{M}+/gu, '')
       .toLowerCase();
-  for (let i = count - 1; i >= 0; i--) {
+  const titles = [];
+  for (let i = count - 1; i >= 0 && titles.length < 60; i--) {
     const title = titleOf(i);
-    if (fold(title).includes(fold(query))) return title;
+    if (fold(title).includes(fold(query))) titles.push(title);
   }
-  return '';
+  return titles;
 }
 
 function titleOf(i) {
@@ -162,6 +207,7 @@ function seedValues() {
       id: `${groupId}-${i}`,
       groupId,
       title: titleOf(i),
+      category: CATEGORIES[i % CATEGORIES.length],
       amount: 60,
       date: new Date(Date.UTC(2020, 0, 1) + i * 3_600_000).toISOString(),
       payers: [{ memberId: ids[i % 6], amount: 60, ration: null }],

@@ -72,7 +72,7 @@ async function tapStatistics(page, id, cdp, rate = 1) {
   await page.goto(`/groups/${id}`);
   const button = page.locator('app-group-shell ion-button[routerlink="statistics"]');
   await button.waitFor();
-  await page.locator('app-expenses-list-shell ion-item').first().waitFor();
+  await page.locator('app-expenses-list-shell .activity-row').first().waitFor();
   await cdp?.send('Emulation.setCPUThrottlingRate', { rate });
   await button.evaluate((el) => {
     window.__tappedAt = performance.now();

@@ -61,12 +61,12 @@ const SCREENS: Screen[] = [
   {
     name: 'group expenses',
     open: (page) =>
-      openGroupPage(page, '/groups/trip', 'Expenses', 'app-expenses-list-shell ion-item'),
+      openGroupPage(page, '/groups/trip', 'Expenses', 'app-expenses-list-shell .activity-row'),
   },
   {
     name: 'group transfers',
     open: (page) =>
-      openGroupPage(page, '/groups/trip', 'Transfers', 'app-transfers-list-shell ion-item'),
+      openGroupPage(page, '/groups/trip', 'Transfers', 'app-transfers-list-shell .activity-row'),
   },
   {
     name: 'group totals',

@@ -7,8 +7,8 @@ import { tripSeed } from './support/trip';
 /** The icon at the start of the expense row with this title. */
 function rowIcon(page: Page, title: string): Locator {
   return page
-    .locator('app-expenses-list-shell ion-item', { hasText: title })
-    .locator('ion-icon[slot="start"]');
+    .locator('app-expenses-list-shell .activity-row', { hasText: title })
+    .locator('.activity-icon');
 }
 
 /** The "Category" row of the expense form on show. */
@@ -56,10 +56,10 @@ test.describe('categories', () => {
   }) => {
     await seed(page, seedWithOldRecords());
     await page.goto('/groups/trip');
-    await expect(rowIcon(page, 'Dinner')).toHaveAttribute('name', 'restaurant-outline');
-    await expect(rowIcon(page, 'Taxi')).toHaveAttribute('name', 'car-outline');
-    await expect(rowIcon(page, 'Old ferry')).toHaveAttribute('name', 'receipt-outline');
-    await expect(rowIcon(page, 'Vet')).toHaveAttribute('name', 'receipt-outline');
+    await expect(rowIcon(page, 'Dinner')).toHaveAttribute('data-icon', 'restaurant-outline');
+    await expect(rowIcon(page, 'Taxi')).toHaveAttribute('data-icon', 'car-outline');
+    await expect(rowIcon(page, 'Old ferry')).toHaveAttribute('data-icon', 'receipt-outline');
+    await expect(rowIcon(page, 'Vet')).toHaveAttribute('data-icon', 'receipt-outline');
   });
 
   test('a new expense is stored with the category picked in the sheet', async ({ page }) => {
@@ -101,7 +101,7 @@ test.describe('categories', () => {
     await choosePeople(page, 'Split between', ['Ann']);
     await page.getByRole('button', { name: 'Add expense' }).click();
     await expect(page).toHaveURL(/\/groups\/trip$/);
-    await expect(rowIcon(page, 'Hostel')).toHaveAttribute('name', 'bed-outline');
+    await expect(rowIcon(page, 'Hostel')).toHaveAttribute('data-icon', 'bed-outline');
 
     const expenses = (await readStore(page, 'expenses')) as Record<string, unknown>[];
     const hostel = expenses.find((e) => e['title'] === 'Hostel');
@@ -118,7 +118,7 @@ test.describe('categories', () => {
     await pickCategory(page, 'Groceries');
     await page.getByRole('button', { name: 'Save expense' }).click();
     await expect(page).toHaveURL(/\/groups\/trip$/);
-    await expect(rowIcon(page, 'Dinner')).toHaveAttribute('name', 'cart-outline');
+    await expect(rowIcon(page, 'Dinner')).toHaveAttribute('data-icon', 'cart-outline');
     expect((await storedExpense(page, 'dinner'))['category']).toBe('groceries');
 
     for (const [id, title] of [
@@ -142,7 +142,7 @@ test.describe('categories', () => {
     await restoreFile(page, JSON.stringify(BACKUP_RECORDS));
 
     await page.goto('/groups/g1');
-    await expect(rowIcon(page, 'Dinner')).toHaveAttribute('name', 'receipt-outline');
+    await expect(rowIcon(page, 'Dinner')).toHaveAttribute('data-icon', 'receipt-outline');
     await page.goto('/groups/g1/statistics');
     await expect(page.getByRole('table', { name: 'Spending per category' })).toContainText(
       'General',

@@ -84,7 +84,7 @@ test('the road of one expense: entered, split by rations, offset by a transfer, 
 
   await page.getByRole('button', { name: 'Add expense' }).click();
   await expect(page).toHaveURL(/\/groups\/trip$/);
-  const row = page.locator('app-expenses-list-shell ion-item', { hasText: 'Dinner' });
+  const row = page.locator('app-expenses-list-shell .activity-row', { hasText: 'Dinner' });
   await expect(row).toContainText('-$90.00');
   await expect(row).toContainText('Ann');
 
@@ -100,7 +100,7 @@ test('the road of one expense: entered, split by rations, offset by a transfer, 
   await page.getByRole('button', { name: 'Add transfer' }).click();
   await expect(page).toHaveURL(/\/groups\/trip$/);
   await expect(
-    page.locator('app-transfers-list-shell ion-item', { hasText: 'Cash back' }),
+    page.locator('app-transfers-list-shell .activity-row', { hasText: 'Cash back' }),
   ).toContainText('$20.00');
 
   const totals = await openTotals(page);
@@ -228,7 +228,7 @@ test('lines of 0 or without an amount are dropped on saving and absent when reop
   // Two quick presses store the expense once.
   await page.getByRole('button', { name: 'Add expense' }).dblclick();
   await expect(page).toHaveURL(/\/groups\/trip$/);
-  const rows = page.locator('app-expenses-list-shell ion-item');
+  const rows = page.locator('app-expenses-list-shell .activity-row');
   await expect(rows).toHaveCount(1);
   await expect(rows).toContainText('Ann');
   await expect(rows).not.toContainText('Bob');
@@ -261,7 +261,7 @@ test('a line of a person who left the group is kept on saving, and goes only whe
   const storedDinner = async () => ((await readStore(page, 'expenses')) as unknown[])[0];
   const before = await storedDinner();
 
-  await page.locator('app-expenses-list-shell ion-item', { hasText: 'Dinner' }).click();
+  await page.locator('app-expenses-list-shell .activity-row', { hasText: 'Dinner' }).click();
   await expectTitle(page, 'Edit Expense');
   expect(await rowsOf(page, 'Paid by')).toEqual(['Ann 60.00', 'Dan 40.00']);
   expect(await rowsOf(page, 'Split between')).toEqual(['Dan 33.34', 'Ann 33.33', 'Bob 33.33']);
@@ -276,7 +276,7 @@ test('a line of a person who left the group is kept on saving, and goes only whe
   expect(await storedDinner()).toEqual(before);
 
   // The picker cannot untick Dan; his own button removes the line, and the rations share anew.
-  await page.locator('app-expenses-list-shell ion-item', { hasText: 'Dinner' }).click();
+  await page.locator('app-expenses-list-shell .activity-row', { hasText: 'Dinner' }).click();
   await expectTitle(page, 'Edit Expense');
   await choosePeople(page, 'Split between', ['Cleo']);
   expect(await rowsOf(page, 'Split between')).toEqual([
@@ -308,7 +308,7 @@ test('edits an expense, keeps it on "Cancel" and deletes it on "Yes"', async ({ 
   const older = { ...expense, title: 'Bus', date: '2024-03-01T08:00:00.000Z', id: 'e2' };
   await seed(page, { members: PEOPLE, groups: [TRIP], expenses: [expense, older] });
   await page.goto('/groups/trip');
-  const rows = page.locator('app-expenses-list-shell ion-item');
+  const rows = page.locator('app-expenses-list-shell .activity-row');
   await expect(rows).toHaveCount(2);
   await rows.filter({ hasText: 'Museum' }).click();
   await expectTitle(page, 'Edit Expense');
@@ -386,7 +386,7 @@ test('a currency without minor digits and one with three are shown and typed as 
   await expect.poll(() => rowsOf(page, 'Split between')).toEqual(['Ann 6 172', 'Bob 6 173']);
   await shot(page, 'expense-jpy');
   await page.getByRole('button', { name: 'Add expense' }).click();
-  await expect(page.locator('app-expenses-list-shell ion-item')).toContainText('-¥12,345');
+  await expect(page.locator('app-expenses-list-shell .activity-row')).toContainText('-¥12,345');
   let totals = await openTotals(page);
   await expect(totals.locator('.debt-line')).toHaveText([/from Bob\s*¥6,173/, /TOTAL\s*¥6,173/]);
 
@@ -408,7 +408,9 @@ test('a currency without minor digits and one with three are shown and typed as 
   await expect(rowAmount(page, 'Paid by', 'Ann')).toHaveValue('12.345');
   await shot(page, 'expense-bhd');
   await page.getByRole('button', { name: 'Add expense' }).click();
-  await expect(page.locator('app-expenses-list-shell ion-item')).toContainText(/-BHD\s12\.345/);
+  await expect(page.locator('app-expenses-list-shell .activity-row')).toContainText(
+    /-BHD\s12\.345/,
+  );
   totals = await openTotals(page);
   await expect(totals.locator('.balance-amount')).toHaveText(/BHD\s12\.345/);
 });
@@ -461,10 +463,10 @@ test('an expense and a transfer keep their local date and time across a reload',
   await expect(page).toHaveURL(/\/groups\/trip$/);
 
   await page.reload();
-  const expenseRow = page.locator('app-expenses-list-shell ion-item');
+  const expenseRow = page.locator('app-expenses-list-shell .activity-row');
   await expect(expenseRow.locator('.activity-date')).toHaveText(expenseDate);
   await segment(page, 'Transfers').click();
-  const transferRow = page.locator('app-transfers-list-shell ion-item');
+  const transferRow = page.locator('app-transfers-list-shell .activity-row');
   await expect(transferRow.locator('.activity-date')).toHaveText(transferDate);
 
   await transferRow.click();
@@ -514,7 +516,7 @@ test('an even split in a few taps: Select all, Ok, Split equally', async ({ page
 
   await page.getByRole('button', { name: 'Add expense' }).click();
   await expect(page).toHaveURL(/\/groups\/trip$/);
-  await page.locator('app-expenses-list-shell ion-item', { hasText: 'Dinner' }).click();
+  await page.locator('app-expenses-list-shell .activity-row', { hasText: 'Dinner' }).click();
   await expectTitle(page, 'Edit Expense');
   for (const name of ['Ann', 'Bob', 'Cleo']) {
     await expect(rowAmount(page, 'Split between', name)).toHaveValue('30.00');

@@ -295,33 +295,33 @@ test('lists expenses and transfers newest first with payers, dates and signed am
   await page.goto('/groups');
   await seedStore(page, SEED);
   await openGroup(page, 'Trip to the mountains');
-  const expenses = page.locator('app-expenses-list-shell ion-item');
+  const expenses = page.locator('app-expenses-list-shell .activity-row');
   await expect(expenses).toHaveCount(2);
   await expect(expenses.first()).toContainText('Taxi from the airport');
   const dinner = expenses.nth(1);
-  await expect(dinner.locator('h2')).toHaveText('Dinner');
-  await expect(dinner.locator('p').first()).toHaveText('Bob, Ann');
-  await expect(dinner.locator('p').nth(1)).toHaveText('Mar 7, 2023, 09:05');
-  const spent = dinner.locator('[slot="end"]');
+  await expect(dinner.locator('.activity-title')).toHaveText('Dinner');
+  await expect(dinner.locator('.activity-people')).toHaveText('Bob, Ann');
+  await expect(dinner.locator('.activity-date')).toHaveText('Mar 7, 2023, 09:05');
+  const spent = dinner.locator('.activity-amount');
   await expect(spent).toHaveText('-$12.50');
   expect(await spent.evaluate((e) => getComputedStyle(e).color)).toBe(
     await roleColour(page, 'danger'),
   );
   // The long title ends in an ellipsis instead of pushing the amount away.
-  const title = expenses.first().locator('h2');
+  const title = expenses.first().locator('.activity-title');
   expect(await title.evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
-  await expect(expenses.first().locator('[slot="end"]')).toBeInViewport();
+  await expect(expenses.first().locator('.activity-amount')).toBeInViewport();
   await shot(page, 'group-expenses');
 
   await segment(page, 'Transfers').click();
-  const transfers = page.locator('app-transfers-list-shell ion-item');
+  const transfers = page.locator('app-transfers-list-shell .activity-row');
   await expect(transfers).toHaveCount(2);
   const back = transfers.first();
-  await expect(back.locator('h2')).toHaveText('Paying back');
+  await expect(back.locator('.activity-title')).toHaveText('Paying back');
   await expect(back.locator('.activity-sender')).toHaveText('Ann');
   await expect(back.locator('.activity-recipient')).toHaveText('Maximilian Alexander');
-  await expect(back.locator('p').nth(1)).toHaveText('Mar 9, 2023, 12:00');
-  const received = back.locator('[slot="end"]');
+  await expect(back.locator('.activity-date')).toHaveText('Mar 9, 2023, 12:00');
+  const received = back.locator('.activity-amount');
   await expect(received).toHaveText('$12.50');
   expect(await received.evaluate((e) => getComputedStyle(e).color)).toBe(
     await roleColour(page, 'success'),
@@ -357,11 +357,11 @@ test('an expense naming a person who is gone is still listed, with the name left
   await page.goto('/groups');
   await seedStore(page, { ...SEED, expenses: [...SEED.expenses, broken] });
   await openGroup(page, 'Trip to the mountains');
-  const rows = page.locator('app-expenses-list-shell ion-item');
+  const rows = page.locator('app-expenses-list-shell .activity-row');
   await expect(rows).toHaveCount(3);
   const row = rows.filter({ hasText: 'Left early' });
-  await expect(row.locator('p').first()).toHaveText('');
-  await expect(row.locator('p').nth(1)).toHaveText('Mar 7, 2023, 09:05');
+  await expect(row.locator('.activity-people')).toHaveText('');
+  await expect(row.locator('.activity-date')).toHaveText('Mar 7, 2023, 09:05');
   await expect(page.locator('ion-toast')).toHaveCount(0);
 });
 
@@ -528,13 +528,13 @@ test('a group with thousands of expenses renders only the rows in view and scrol
   await page.goto('/groups');
   await seedStore(page, { ...SEED, expenses });
   await openGroup(page, 'Trip to the mountains');
-  const rows = page.locator('app-expenses-list-shell ion-item');
+  const rows = page.locator('app-expenses-list-shell .activity-row');
   await expect(rows.first()).toContainText('Expense 4999');
   expect(await rows.count()).toBeLessThan(100);
 
   const list = page.locator('app-expenses-list-shell cdk-virtual-scroll-viewport');
   await list.evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
-  const last = rows.filter({ has: page.locator('h2', { hasText: /^Expense 0$/ }) });
+  const last = rows.filter({ has: page.locator('.activity-title', { hasText: /^Expense 0$/ }) });
   await expect(last).toBeInViewport();
   expect(await rows.count()).toBeLessThan(100);
   const lastBox = (await last.boundingBox())!;

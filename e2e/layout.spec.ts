@@ -49,7 +49,7 @@ test.describe('wide window', () => {
     await expectInColumn(page, page.locator('app-groups-list-shell ion-item').first());
     await page.goto('/groups/g1');
     await expectTitle(page, 'Trip');
-    await expectInColumn(page, page.locator('app-expenses-list-shell ion-item').first());
+    await expectInColumn(page, page.locator('app-expenses-list-shell .activity-row').first());
     await expectInColumn(page, page.locator('app-expenses-list-shell ion-fab'));
   });
 });

@@ -178,7 +178,7 @@ test('offline, a group and its totals work, and a new expense is kept across a r
   await choosePeople(page, 'Split between', ['Bob']);
   await page.getByRole('button', { name: 'Add expense' }).click();
   await expect(page).toHaveURL(/\/groups\/trip$/);
-  const row = page.locator('app-expenses-list-shell ion-item', { hasText: 'Taxi' });
+  const row = page.locator('app-expenses-list-shell .activity-row', { hasText: 'Taxi' });
   await expect(row).toContainText('-$30.00');
   await page.locator('app-group-shell ion-segment-button').filter({ hasText: 'Totals' }).click();
   const totals = page.locator('app-totals-shell');

@@ -63,7 +63,7 @@ function transfer(id: string, title: string, day: number, senderId: string, reci
 }
 
 function titles(page: Page, list: 'expenses' | 'transfers'): Locator {
-  return page.locator(`app-${list}-list-shell ion-item .activity-title`);
+  return page.locator(`app-${list}-list-shell .activity-row .activity-title`);
 }
 
 async function choosePerson(page: Page, name: string): Promise<void> {

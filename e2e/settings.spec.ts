@@ -171,12 +171,14 @@ test.describe('backups', () => {
 
     await fresh.getByRole('tab', { name: 'Groups' }).click();
     await fresh.locator('app-groups-list-shell ion-item', { hasText: 'Trip' }).click();
-    const expense = fresh.locator('app-expenses-list-shell ion-item', { hasText: 'Dinner' });
+    const expense = fresh.locator('app-expenses-list-shell .activity-row', { hasText: 'Dinner' });
     await expect(expense).toContainText('Mar 30, 2024, 23:30');
     await expect(expense).toContainText('Ann');
 
     await fresh.locator('ion-segment-button', { hasText: 'Transfers' }).click();
-    const transfer = fresh.locator('app-transfers-list-shell ion-item', { hasText: 'Payback' });
+    const transfer = fresh.locator('app-transfers-list-shell .activity-row', {
+      hasText: 'Payback',
+    });
     await expect(transfer).toContainText('Jul 1, 2024, 10:00');
     await expect(transfer).toContainText('Bob');
     await expect(transfer).toContainText('Ann');

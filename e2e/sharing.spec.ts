@@ -38,7 +38,7 @@ async function newPhone(browser: Browser): Promise<Page> {
 /** What a person sees of the group: the expense rows and the totals of the first member. */
 async function groupAsShown(page: Page) {
   await page.goto('/groups/trip');
-  const rows = page.locator('app-expenses-list-shell ion-item');
+  const rows = page.locator('app-expenses-list-shell .activity-row');
   await expect(rows.first()).toBeVisible();
   const expenses = await rows.allInnerTexts();
   await page.locator('app-group-shell ion-segment-button', { hasText: 'Totals' }).click();

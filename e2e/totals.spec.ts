@@ -209,7 +209,7 @@ test('after saving an expense the page reports on the first member again, with t
   const totals = await openTotals(page);
   await reportFor(page, totals, 'Cleo');
   await page.locator('app-group-shell ion-segment-button', { hasText: 'Expenses' }).click();
-  await page.locator('app-expenses-list-shell ion-item', { hasText: 'Taxi' }).click();
+  await page.locator('app-expenses-list-shell .activity-row', { hasText: 'Taxi' }).click();
   const amount = page.getByRole('textbox', { name: 'Amount', exact: true });
   await amount.click();
   await page.keyboard.press('ControlOrMeta+a');

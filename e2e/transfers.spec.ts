@@ -36,7 +36,7 @@ const transfer = (id: string, title: string, senderId: string, recipientId: stri
 });
 
 function transferRows(page: Page): Locator {
-  return page.locator('app-transfers-list-shell ion-item');
+  return page.locator('app-transfers-list-shell .activity-row');
 }
 
 test('a new transfer: every message on an untouched form, and sender against recipient at once', async ({

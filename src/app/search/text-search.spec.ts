@@ -65,6 +65,40 @@ describe('text search', () => {
       expect(textsOf).toHaveBeenCalledTimes(rows.length + 1);
     });
 
+    it('narrows as the query grows and widens as it shrinks, as a fresh filter would', () => {
+      const many = Array.from({ length: 40 }, (_, i) => ({
+        title: ['Café', 'Cab', 'Hotel', 'Crème'][i % 4] + ` ${i}`,
+      }));
+      const filter = searchFilter((row: Row) => [row.title]);
+      for (const query of [
+        'c',
+        'ca',
+        'caf',
+        'café',
+        'ca',
+        'c3',
+        '',
+        'h',
+        'ho 1',
+        'cr',
+        'zz',
+        'c',
+      ]) {
+        const fresh = searchFilter((row: Row) => [row.title]);
+        expect(filter(many, query), query).toEqual(fresh(many, query));
+      }
+      // Another list is searched anew, not through the matches of the last one.
+      expect(filter(many.slice(0, 4), 'ca').map((r) => r.title)).toEqual(['Café 0', 'Cab 1']);
+    });
+
+    it('gives the same result again while the matches stay the same', () => {
+      const filter = searchFilter((row: Row) => [row.title]);
+      const first = filter(rows, 'ho');
+      expect(filter(rows, 'hot')).toBe(first);
+      expect(filter(rows, 'hote')).toBe(first);
+      expect(filter(rows, 'x')).not.toBe(first);
+    });
+
     it('gives the list itself for an empty query', () => {
       const filter = searchFilter((row: Row) => [row.title]);
       expect(filter(rows, '  ')).toBe(rows);

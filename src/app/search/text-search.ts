@@ -42,9 +42,12 @@ export function searchMatcher(
 /**
  * A filter of a list by a query, matching as `searchMatcher` does. Each record's texts are
  * folded once and remembered, and so is the folded form of the last list filtered, so a
- * keystroke in a long list folds only the query and compares plain texts. This relies on
- * records being replaced, never edited in place: a changed record is a new object and is
- * folded anew. An empty query gives the list itself.
+ * keystroke in a long list folds only the query and compares plain texts. A query that
+ * extends the last one (the next letter typed) looks only through the last matches, and a
+ * filter that keeps the same records as the last gives the last result itself, so a list
+ * shown from it has nothing to redraw. This relies on records being replaced, never edited
+ * in place: a changed record is a new object and is folded anew. An empty query gives the
+ * list itself.
  */
 export function searchFilter<T extends object>(
   textsOf: (record: T) => readonly (string | undefined)[],
@@ -63,17 +66,31 @@ export function searchFilter<T extends object>(
   };
   let lastList: readonly T[] | undefined;
   let lastTexts: string[] = [];
+  // The last non-empty query, the positions in the list of its matches, and its result.
+  let lastWanted = '';
+  let lastMatches: number[] = [];
+  let lastFound: readonly T[] = [];
   return (records, query) => {
     const wanted = foldForSearch(query);
     if (!wanted) return records;
     if (records !== lastList) {
       lastList = records;
       lastTexts = records.map(foldedOf);
+      lastWanted = '';
     }
-    const found: T[] = [];
-    for (let i = 0; i < records.length; i++) {
-      if (lastTexts[i].includes(wanted)) found.push(records[i]);
+    const matches: number[] = [];
+    if (lastWanted && wanted.includes(lastWanted)) {
+      for (const i of lastMatches) if (lastTexts[i].includes(wanted)) matches.push(i);
+    } else {
+      for (let i = 0; i < lastTexts.length; i++) if (lastTexts[i].includes(wanted)) matches.push(i);
     }
-    return found;
+    const same =
+      !!lastWanted &&
+      matches.length === lastMatches.length &&
+      matches.every((i, n) => i === lastMatches[n]);
+    lastWanted = wanted;
+    lastMatches = matches;
+    if (!same) lastFound = matches.map((i) => records[i]);
+    return lastFound;
   };
 }

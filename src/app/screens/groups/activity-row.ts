@@ -1,7 +1,3 @@
-import type { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import type { DestroyRef } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-
 /**
  * Height in pixels of one row of the expenses and transfers pages. The lists render only the
  * rows near the visible part, which needs every row to have this height exactly.
@@ -9,31 +5,22 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 export const ACTIVITY_ROW_HEIGHT = 76;
 
 /**
- * Takes a list back to its first row after its filter changed. Whether the list is scrolled
- * away from its top is read as it scrolls, not on the keystroke: reading the scroll position
- * then makes the browser lay the page out at once, a good part of a frame on a phone.
+ * A function that works out what a row shows for a record once, and gives the same answer
+ * for that record after. A keystroke hands each row on screen another record; a record seen
+ * before needs no dates or names worked out again. Records are replaced, never edited in
+ * place, so a changed record is a new key.
  */
-export class ListTop {
-  private followed?: CdkVirtualScrollViewport;
-  private away = false;
-
-  constructor(private readonly destroyRef: DestroyRef) {}
-
-  /** Scrolls the list to its first row, unless it is there already. */
-  toTop(viewport: CdkVirtualScrollViewport | undefined): void {
-    if (!viewport) return;
-    if (viewport !== this.followed) {
-      // A list drawn anew (after it was empty) is followed from its first filter on.
-      this.followed = viewport;
-      this.away = viewport.measureScrollOffset('top') > 0;
-      viewport
-        .elementScrolled()
-        .pipe(takeUntilDestroyed(this.destroyRef))
-        .subscribe(() => (this.away = viewport.measureScrollOffset('top') > 0));
+export function perRecord<T extends object, R>(make: (record: T) => R): (record: T) => R {
+  const made = new WeakMap<T, R>();
+  return (record) => {
+    let result = made.get(record);
+    if (result === undefined) {
+      result = make(record);
+      made.set(record, result);
     }
-    if (this.away) {
-      viewport.scrollToOffset(0);
-      this.away = false;
-    }
-  }
+    return result;
+  };
 }
+
+/** How the rows show a record's date and time (in the en-US locale). */
+export const ACTIVITY_DATE_FORMAT = 'MMM d, y, HH:mm';

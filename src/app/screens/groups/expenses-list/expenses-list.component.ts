@@ -1,20 +1,12 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  inject,
-  input,
-  viewChild,
-} from '@angular/core';
-import { AsyncPipe, DatePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { AsyncPipe, formatDate } from '@angular/common';
 import { ActivatedRoute, RouterLink } from '@angular/router';
-import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
+import { ScrollingModule } from '@angular/cdk/scrolling';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
@@ -35,10 +27,25 @@ import { searchFilter } from '../../../search/text-search';
 import { personExpenses } from '../../../settlement/personal-totals';
 import { MembersCollection } from '../../../store/members.collection';
 import { AppCurrencyPipe } from '../../../forms/app-currency.pipe';
-import { AppMembersListPipe } from '../../../forms/app-members-list.pipe';
+import { membersList } from '../../../forms/members-list';
 import { ExpensesCollection } from '../../../store/expenses.collection';
 import { FullExpense, Member } from '../../../store/models';
-import { ACTIVITY_ROW_HEIGHT, ListTop } from '../activity-row';
+import { ACTIVITY_DATE_FORMAT, perRecord } from '../activity-row';
+import { ActivityScrollStrategy, provideActivityScroll } from '../activity-scroll';
+import { ActivityIconDirective } from '../activity-icon.directive';
+
+/** What an expense's row shows besides its title. */
+interface ExpenseRow {
+  /** The name of its category's icon in the icon set. */
+  readonly iconName: string;
+  /** That icon's picture. */
+  readonly icon: string;
+  /** Who paid. */
+  readonly people: string;
+  readonly date: string;
+  /** The amount spent, as a negative figure. */
+  readonly amount: number;
+}
 
 /** The expenses page of the group view: the group's expenses, newest first, to search. */
 @Component({
@@ -46,21 +53,20 @@ import { ACTIVITY_ROW_HEIGHT, ListTop } from '../activity-row';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     AsyncPipe,
-    DatePipe,
     RouterLink,
     IonRouterLink,
     ScrollingModule,
     IonList,
-    IonItem,
     IonIcon,
-    IonLabel,
+    IonRippleEffect,
     IonFab,
     IonButton,
     IonSelect,
     IonSelectOption,
     AppCurrencyPipe,
-    AppMembersListPipe,
+    ActivityIconDirective,
   ],
+  providers: [provideActivityScroll()],
   templateUrl: './expenses-list.component.html',
   styleUrl: '../activity-row.css',
 })
@@ -68,7 +74,6 @@ export class ExpensesListShellComponent {
   /** The group's currency code. */
   readonly currency = input('');
   readonly groupId: string = inject(ActivatedRoute).snapshot.paramMap.get('groupId') ?? '';
-  readonly rowHeight = ACTIVITY_ROW_HEIGHT;
 
   /**
    * The group's expenses. An expense naming a person who is gone ends the list: the rows
@@ -99,37 +104,38 @@ export class ExpensesListShellComponent {
     switchMap((expenses) => this.querySbj.pipe(map((query) => this.byTitle(expenses, query)))),
   );
 
-  private readonly viewport = viewChild(CdkVirtualScrollViewport);
-  private readonly listTop = new ListTop(inject(DestroyRef));
+  private readonly scroll = inject(ActivityScrollStrategy);
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
 
   constructor() {
-    addIcons({ addOutline, ...CATEGORY_ICONS });
+    addIcons({ addOutline });
   }
 
   /** Filters the list by the typed text; the list starts again at its top. */
   search(query: string): void {
     this.querySbj.next(query);
-    this.listTop.toTop(this.viewport());
+    this.scroll.toTop();
   }
 
   /** Shows only what the person paid or shares; the empty text shows everyone's. */
   choosePerson(personId: unknown): void {
     this.personIdSbj.next(typeof personId === 'string' ? personId : '');
-    this.listTop.toTop(this.viewport());
+    this.scroll.toTop();
   }
 
-  /** The icon of the expense's category; an old or unknown one shows General's. */
-  categoryIcon(expense: FullExpense): string {
-    return categoryInfo(expense.category).icon;
-  }
-
-  /** What the row shows at its end: the amount spent, as a negative figure. */
-  shownAmount(expense: FullExpense): number {
-    // Subtracting keeps an amount of 0 a plain zero; negating it would show "-0".
-    return 0 - (expense.amount ?? 0);
-  }
+  /** What an expense's row shows besides its title, worked out once per record. */
+  readonly rowOf = perRecord((expense: FullExpense): ExpenseRow => {
+    const icon = categoryInfo(expense.category).icon;
+    return {
+      iconName: icon,
+      icon: CATEGORY_ICONS[icon],
+      people: membersList(expense.payers),
+      date: formatDate(expense.date, ACTIVITY_DATE_FORMAT, 'en-US'),
+      // Subtracting keeps an amount of 0 a plain zero; negating it would show "-0".
+      amount: 0 - (expense.amount ?? 0),
+    };
+  });
 
   /**
    * Opens the expense's edit screen. A row navigates on its tap rather than carrying a link:

@@ -1,18 +1,10 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  inject,
-  input,
-  viewChild,
-} from '@angular/core';
-import { AsyncPipe, DatePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { AsyncPipe, formatDate } from '@angular/common';
 import { ActivatedRoute, RouterLink } from '@angular/router';
-import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
+import { ScrollingModule } from '@angular/cdk/scrolling';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
@@ -24,7 +16,9 @@ import { searchFilter } from '../../../search/text-search';
 import { AppCurrencyPipe } from '../../../forms/app-currency.pipe';
 import { TransfersCollection } from '../../../store/transfers.collection';
 import { FullTransfer } from '../../../store/models';
-import { ACTIVITY_ROW_HEIGHT, ListTop } from '../activity-row';
+import { ACTIVITY_DATE_FORMAT, perRecord } from '../activity-row';
+import { ActivityScrollStrategy, provideActivityScroll } from '../activity-scroll';
+import { ActivityIconDirective } from '../activity-icon.directive';
 
 /** The transfers page of the group view: the group's transfers, newest first, to search. */
 @Component({
@@ -32,18 +26,18 @@ import { ACTIVITY_ROW_HEIGHT, ListTop } from '../activity-row';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     AsyncPipe,
-    DatePipe,
     RouterLink,
     IonRouterLink,
     ScrollingModule,
     IonList,
-    IonItem,
     IonIcon,
-    IonLabel,
+    IonRippleEffect,
     IonFab,
     IonButton,
     AppCurrencyPipe,
+    ActivityIconDirective,
   ],
+  providers: [provideActivityScroll()],
   templateUrl: './transfers-list.component.html',
   styleUrl: '../activity-row.css',
 })
@@ -51,7 +45,6 @@ export class TransfersListShellComponent {
   /** The group's currency code. */
   readonly currency = input('');
   readonly groupId: string = inject(ActivatedRoute).snapshot.paramMap.get('groupId') ?? '';
-  readonly rowHeight = ACTIVITY_ROW_HEIGHT;
 
   /** The group's transfers; a person who is gone shows as an empty name. */
   readonly fullTransfers$: Observable<FullTransfer[]> = inject(
@@ -71,19 +64,27 @@ export class TransfersListShellComponent {
     switchMap((transfers) => this.querySbj.pipe(map((query) => this.bySides(transfers, query)))),
   );
 
-  private readonly viewport = viewChild(CdkVirtualScrollViewport);
-  private readonly listTop = new ListTop(inject(DestroyRef));
+  /** The icon of every transfer's row. */
+  readonly transferIcon = swapHorizontalOutline;
+  /** The arrow between a transfer's sender and recipient. */
+  readonly arrowIcon = arrowForwardOutline;
+  /** A transfer's date as its row shows it, worked out once per record. */
+  readonly dateOf = perRecord((transfer: FullTransfer) =>
+    formatDate(transfer.date, ACTIVITY_DATE_FORMAT, 'en-US'),
+  );
+
+  private readonly scroll = inject(ActivityScrollStrategy);
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
 
   constructor() {
-    addIcons({ addOutline, arrowForwardOutline, swapHorizontalOutline });
+    addIcons({ addOutline });
   }
 
   /** Filters the list by the typed text; the list starts again at its top. */
   search(query: string): void {
     this.querySbj.next(query);
-    this.listTop.toTop(this.viewport());
+    this.scroll.toTop();
   }
 
   /**

@@ -1,0 +1,45 @@
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+// The icon set's components style their shapes from the shadow root they draw into; shapes
+// drawn in the page itself carry those class rules as their attributes.
+const CLASS_ATTRIBUTES: Readonly<Record<string, readonly [string, string]>> = {
+  'ionicon-fill-none': ['fill', 'none'],
+  'ionicon-stroke-width': ['stroke-width', '32'],
+};
+
+/**
+ * An empty picture the size of its box, in the icon set's drawing space, whose shapes are
+ * drawn in the text colour as the icon set draws them.
+ */
+export function iconCanvas(doc: Document): SVGSVGElement {
+  const canvas = doc.createElementNS(SVG_NS, 'svg');
+  canvas.setAttribute('viewBox', '0 0 512 512');
+  canvas.setAttribute('width', '100%');
+  canvas.setAttribute('height', '100%');
+  canvas.setAttribute('fill', 'currentColor');
+  canvas.setAttribute('stroke', 'currentColor');
+  canvas.style.display = 'block';
+  return canvas;
+}
+
+/**
+ * The shapes of an icon of the icon set, from its `data:image/svg+xml;utf8,` picture, as a
+ * group to put in an `iconCanvas`.
+ */
+export function iconShapes(data: string, doc: Document): SVGGElement {
+  const markup = data.slice(data.indexOf(',') + 1);
+  const picture = new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
+  if (picture.localName !== 'svg') throw new Error('Not an icon picture');
+  const group = doc.createElementNS(SVG_NS, 'g');
+  for (const shape of [...picture.children]) {
+    for (const element of [shape, ...shape.querySelectorAll('*')]) {
+      for (const name of [...element.classList]) {
+        const attribute = CLASS_ATTRIBUTES[name];
+        if (attribute) element.setAttribute(...attribute);
+      }
+      element.removeAttribute('class');
+    }
+    group.appendChild(doc.importNode(shape, true));
+  }
+  return group;
+}
