@@ -26,7 +26,7 @@ import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BehaviorSubject, Observable, combineLatest, map } from 'rxjs';
 import { Member } from '../../store/models';
-import { FollowViewportSizeDirective } from './follow-viewport-size.directive';
+import { FollowViewportSizeDirective } from '../follow-viewport-size.directive';
 import {
   ViewPerson,
   everyoneTicked,

@@ -24,8 +24,6 @@ function fakeList(count: number, offset = 0) {
     setRenderedRange: (range: ListRange) => (list.range = range),
     setRenderedContentOffset: (to: number) => (list.contentOffset = to),
     setTotalContentSize: (size: number) => (list.totalSize = size),
-    getElementRef: () => ({ nativeElement: document.createElement('div') }),
-    checkViewportSize: vi.fn(),
   };
   return { list, viewport: list as unknown as CdkVirtualScrollViewport };
 }

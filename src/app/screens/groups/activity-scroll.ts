@@ -22,7 +22,6 @@ export class ActivityScrollStrategy implements VirtualScrollStrategy {
   readonly scrolledIndexChange = this.indexSbj.pipe(distinctUntilChanged());
   private viewport?: CdkVirtualScrollViewport;
   private offset = 0;
-  private resizes?: ResizeObserver;
 
   constructor(
     private readonly rowHeight: number,
@@ -35,18 +34,9 @@ export class ActivityScrollStrategy implements VirtualScrollStrategy {
     this.offset = viewport.measureScrollOffset();
     this.updateContentSize();
     this.updateRange();
-    // A list drawn while its page is hidden (the page of a record open on top) measures no
-    // height, and the toolkit measures again only when the window is resized: without this
-    // the list would show a row or two when its page comes back.
-    if (typeof ResizeObserver !== 'undefined') {
-      this.resizes = new ResizeObserver(() => viewport.checkViewportSize());
-      this.resizes.observe(viewport.getElementRef().nativeElement);
-    }
   }
 
   detach(): void {
-    this.resizes?.disconnect();
-    this.resizes = undefined;
     this.viewport = undefined;
   }
 

@@ -22,6 +22,7 @@ import {
   Observable,
   switchMap,
 } from 'rxjs';
+import { FollowViewportSizeDirective } from '../../../forms/follow-viewport-size.directive';
 import { CATEGORY_ICONS, categoryInfo } from '../../../categories/categories';
 import { searchFilter } from '../../../search/text-search';
 import { personExpenses } from '../../../settlement/personal-totals';
@@ -56,6 +57,7 @@ interface ExpenseRow {
     RouterLink,
     IonRouterLink,
     ScrollingModule,
+    FollowViewportSizeDirective,
     IonList,
     IonIcon,
     IonRippleEffect,

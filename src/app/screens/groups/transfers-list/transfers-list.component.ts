@@ -12,6 +12,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { addOutline, arrowForwardOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { BehaviorSubject, map, Observable, switchMap } from 'rxjs';
+import { FollowViewportSizeDirective } from '../../../forms/follow-viewport-size.directive';
 import { searchFilter } from '../../../search/text-search';
 import { AppCurrencyPipe } from '../../../forms/app-currency.pipe';
 import { TransfersCollection } from '../../../store/transfers.collection';
@@ -29,6 +30,7 @@ import { ActivityIconDirective } from '../activity-icon.directive';
     RouterLink,
     IonRouterLink,
     ScrollingModule,
+    FollowViewportSizeDirective,
     IonList,
     IonIcon,
     IonRippleEffect,

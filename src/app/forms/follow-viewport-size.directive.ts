@@ -2,8 +2,10 @@ import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { DestroyRef, Directive, afterNextRender, inject } from '@angular/core';
 
 /**
- * Tells a virtual list each new size of its area. The list measures its area once, and a sheet
- * is still growing then: without this, it draws only the rows of that first, smaller area.
+ * Tells a virtual list each new size of its area. The list measures its area only when built
+ * and when the window is resized, while a sheet may still be growing and a page may still be
+ * hidden (under a record open on top): without this, it would draw only the rows of that
+ * first, smaller area.
  */
 @Directive({ selector: 'cdk-virtual-scroll-viewport[hvFollowViewportSize]' })
 export class FollowViewportSizeDirective {
