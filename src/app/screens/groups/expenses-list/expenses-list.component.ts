@@ -32,6 +32,7 @@ import { membersList } from '../../../forms/members-list';
 import { ExpensesCollection } from '../../../store/expenses.collection';
 import { FullExpense, Member } from '../../../store/models';
 import { ACTIVITY_DATE_FORMAT, perRecord } from '../activity-row';
+import { ActivitySearchComponent } from '../activity-search.component';
 import { ActivityScrollStrategy, provideActivityScroll } from '../activity-scroll';
 import { ActivityIconDirective } from '../activity-icon.directive';
 
@@ -57,6 +58,7 @@ interface ExpenseRow {
     RouterLink,
     IonRouterLink,
     ScrollingModule,
+    ActivitySearchComponent,
     FollowViewportSizeDirective,
     IonList,
     IonIcon,

@@ -18,6 +18,7 @@ import { AppCurrencyPipe } from '../../../forms/app-currency.pipe';
 import { TransfersCollection } from '../../../store/transfers.collection';
 import { FullTransfer } from '../../../store/models';
 import { ACTIVITY_DATE_FORMAT, perRecord } from '../activity-row';
+import { ActivitySearchComponent } from '../activity-search.component';
 import { ActivityScrollStrategy, provideActivityScroll } from '../activity-scroll';
 import { ActivityIconDirective } from '../activity-icon.directive';
 
@@ -30,6 +31,7 @@ import { ActivityIconDirective } from '../activity-icon.directive';
     RouterLink,
     IonRouterLink,
     ScrollingModule,
+    ActivitySearchComponent,
     FollowViewportSizeDirective,
     IonList,
     IonIcon,
