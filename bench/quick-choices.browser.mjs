@@ -5,7 +5,8 @@
 // frames; beside it, as a reference from the
 // same run, the press that already existed on the same screen: ticking one person in the same
 // picker, and one "+" of a ration in the same editor; and the floor of the measure, a press
-// that changes nothing. "Select all" is timed in the group form's picker and in the split
+// that changes nothing; and the browser's own floor for a frame that changes a screenful of
+// rows, on a page with nothing else. "Select all" is timed in the group form's picker and in the split
 // editor's, where every choice also builds one editor row per chosen person behind the sheet.
 // BENCH_DIST names a built browser folder; otherwise the app is built into a temporary folder.
 // BENCH_CPU sets the slow-down factor instead of 4 (a mid-range phone).
@@ -18,6 +19,7 @@ import {
   seedStore,
   serveBuild,
 } from './support/browser.mjs';
+import { bareRowsTimes, SCREENFUL_ROWS } from './support/bare-rows.mjs';
 
 const PICKER_PEOPLE = 500;
 const SPLIT_ROWS = 50;
@@ -233,9 +235,14 @@ try {
     floor.push(await page.evaluate(pressAndWatch, { selector: 'ion-title', check: 'nothing' }));
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const bare = await bareRowsTimes(browser, base, { rate: CPU, runs: RUNS * 3 });
 
   console.log(`phone speed: CPU slowed ${CPU}x; one frame = ${FRAME_MS.toFixed(1)} ms`);
   console.log(summary('floor: a press that changes nothing', floor));
+  console.log(
+    `browser's floor: ${SCREENFUL_ROWS} rows of plain text all changing on an empty page: ` +
+      `median ${median(bare).toFixed(1)} ms over ${bare.length} runs`,
+  );
   console.log(summary(`"Select all", ${PICKER_PEOPLE} people, group form`, groupPicker.all));
   console.log(summary(`  reference: tick one person, same picker`, groupPicker.one));
   console.log(

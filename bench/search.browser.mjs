@@ -3,7 +3,8 @@
 // with 50 kept in the same store, at this machine's speed and with the processor slowed
 // fourfold as on a mid-range phone. The target: every keystroke of the big group within one
 // frame (16.7 ms) at phone speed; the median, the worst and the count over one frame are
-// printed for both groups.
+// printed for both groups, beside the browser's own floor for a screenful of rows taking new
+// texts on a page with nothing else.
 // Runs against the production build: BENCH_DIST names a built browser folder, otherwise the
 // app is built into a temporary folder first.
 // Some functions below run inside the page.
@@ -16,6 +17,7 @@ import {
   seedStore,
   serveBuild,
 } from './support/browser.mjs';
+import { bareRowsTimes, SCREENFUL_ROWS } from './support/bare-rows.mjs';
 
 const BIG = 5000;
 const SMALL = 50;
@@ -64,6 +66,13 @@ try {
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
+  const bare = {};
+  for (const rate of [1, SLOWDOWN]) {
+    bare[rate] = await bareRowsTimes(browser, server.baseURL, {
+      rate,
+      runs: QUERIES.length * ROUNDS,
+    });
+  }
 
   const ms = (v) => `${v.toFixed(1)} ms`;
   const over = (values) => values.filter((t) => t > FRAME_MS).length;
@@ -83,6 +92,12 @@ try {
           `${ms(Math.max(...values))}, over one frame ${over(values)} of ${values.length}`,
       );
     }
+    const floor = bare[rate];
+    console.log(
+      `    reference, ${speed}: ${SCREENFUL_ROWS} rows of plain text all changing on an empty ` +
+        `page: median ${ms(median(floor))}, worst ${ms(Math.max(...floor))}, over one frame ` +
+        `${over(floor)} of ${floor.length}`,
+    );
   }
   const phoneTimes = times[SLOWDOWN].big;
   const met = over(phoneTimes) === 0;
