@@ -9,7 +9,8 @@
 // rows, on a page with nothing else. "Select all" is timed in the group form's picker and in the split
 // editor's, where every choice also builds one editor row per chosen person behind the sheet.
 // BENCH_DIST names a built browser folder; otherwise the app is built into a temporary folder.
-// BENCH_CPU sets the slow-down factor instead of 4 (a mid-range phone).
+// Phone speed is a mid-tier phone's, the slow-down calibrated on this run (see
+// support/phone-speed.mjs); BENCH_CPU sets the slow-down instead.
 /* global MessageChannel, requestAnimationFrame */
 import {
   appBuild,
@@ -20,11 +21,11 @@ import {
   serveBuild,
 } from './support/browser.mjs';
 import { bareRowsTimes, SCREENFUL_ROWS } from './support/bare-rows.mjs';
+import { MID_TIER_SCORE, midTierSlowdown } from './support/phone-speed.mjs';
 
 const PICKER_PEOPLE = 500;
 const SPLIT_ROWS = 50;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const CPU = Number(process.env.BENCH_CPU ?? 4);
 const FRAME_MS = 1000 / 60;
 
 /** A group of `count` people, newest first, in USD. */
@@ -156,6 +157,9 @@ try {
   const base = server.baseURL;
   const page = await browser.newPage({ viewport: PHONE_VIEWPORT, hasTouch: true });
   const cdp = await page.context().newCDPSession(page);
+  await page.goto(`${base}/groups`);
+  const calibrated = await midTierSlowdown(page, cdp);
+  const CPU = process.env.BENCH_CPU ? Number(process.env.BENCH_CPU) : calibrated.rate;
 
   /** Times "Select all" and one tick in a picker that `open` brings up, RUNS times. */
   async function timePicker(open) {
@@ -237,7 +241,11 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const bare = await bareRowsTimes(browser, base, { rate: CPU, runs: RUNS * 3 });
 
-  console.log(`phone speed: CPU slowed ${CPU}x; one frame = ${FRAME_MS.toFixed(1)} ms`);
+  console.log(
+    `phone speed: CPU slowed ${CPU}x (this machine scored ${calibrated.score}, a mid-tier ` +
+      `phone ${MID_TIER_SCORE}${process.env.BENCH_CPU ? '; set by BENCH_CPU' : ''}); ` +
+      `one frame = ${FRAME_MS.toFixed(1)} ms`,
+  );
   console.log(summary('floor: a press that changes nothing', floor));
   console.log(
     `browser's floor: ${SCREENFUL_ROWS} rows of plain text all changing on an empty page: ` +

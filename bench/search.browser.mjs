@@ -1,10 +1,11 @@
 // A keystroke in the expenses page's search field: the work from the key to the frame that
 // shows the matching rows, laid out and painted, for a group with 5,000 expenses against one
-// with 50 kept in the same store, at this machine's speed and with the processor slowed
-// fourfold as on a mid-range phone. The target: every keystroke of the big group within one
-// frame (16.7 ms) at phone speed; the median, the worst and the count over one frame are
-// printed for both groups, beside the browser's own floor for a screenful of rows taking new
-// texts on a page with nothing else.
+// with 50 kept in the same store, at this machine's speed, at a mid-tier phone's (the
+// slow-down calibrated on this run, see support/phone-speed.mjs; BENCH_CPU sets it instead)
+// and with the processor slowed fourfold, a slower phone. The target: every keystroke of the
+// big group within one frame (16.7 ms) at phone speed; the median, the worst and the count
+// over one frame are printed for both groups, beside the browser's own floor for a screenful
+// of rows taking new texts on a page with nothing else.
 // Runs against the production build: BENCH_DIST names a built browser folder, otherwise the
 // app is built into a temporary folder first.
 // Some functions below run inside the page.
@@ -18,10 +19,11 @@ import {
   serveBuild,
 } from './support/browser.mjs';
 import { bareRowsTimes, SCREENFUL_ROWS } from './support/bare-rows.mjs';
+import { MID_TIER_SCORE, midTierSlowdown } from './support/phone-speed.mjs';
 
 const BIG = 5000;
 const SMALL = 50;
-const SLOWDOWN = 4;
+const SLOW_PHONE = 4;
 const FRAME_MS = 1000 / 60;
 const ROUNDS = 7;
 // Typed one key at a time, then cleared; the matches narrow, widen and return to everything.
@@ -51,14 +53,18 @@ try {
   await page.goto('/groups');
   await seedStore(page, seedValues());
   const cdp = await context.newCDPSession(page);
+  const calibrated = await midTierSlowdown(page, cdp);
+  const phone = process.env.BENCH_CPU ? Number(process.env.BENCH_CPU) : calibrated.rate;
+  const rates = [1, phone, SLOW_PHONE];
 
-  const times = { 1: { small: [], big: [] }, [SLOWDOWN]: { small: [], big: [] } };
+  /** @type {Record<number, { small: number[], big: number[] }>} */
+  const times = Object.fromEntries(rates.map((rate) => [rate, { small: [], big: [] }]));
   for (const id of ['small', 'big']) {
     await page.goto(`/groups/${id}`);
     await page.locator('app-expenses-list-shell .activity-row').first().waitFor();
     const count = id === 'big' ? BIG : SMALL;
     await typeQueries(page, count); // warms the page's code paths
-    for (const rate of [1, SLOWDOWN]) {
+    for (const rate of rates) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       for (let round = 0; round < ROUNDS; round++) {
         times[rate][id].push(...(await typeQueries(page, count)));
@@ -66,8 +72,9 @@ try {
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
+  /** @type {Record<number, number[]>} */
   const bare = {};
-  for (const rate of [1, SLOWDOWN]) {
+  for (const rate of rates) {
     bare[rate] = await bareRowsTimes(browser, server.baseURL, {
       rate,
       runs: QUERIES.length * ROUNDS,
@@ -80,8 +87,17 @@ try {
     `${QUERIES.length * ROUNDS} keystrokes each; the work from the key to the matching rows painted`,
   );
   console.log(`one frame: ${ms(FRAME_MS)}`);
-  for (const rate of [1, SLOWDOWN]) {
-    const speed = rate === 1 ? 'this machine' : `processor slowed ${rate}x`;
+  console.log(
+    `phone speed: processor slowed ${phone}x (this machine scored ${calibrated.score}, a ` +
+      `mid-tier phone ${MID_TIER_SCORE}${process.env.BENCH_CPU ? '; set by BENCH_CPU' : ''})`,
+  );
+  for (const rate of rates) {
+    const speed =
+      rate === 1
+        ? 'this machine'
+        : rate === phone
+          ? `phone speed (${rate}x)`
+          : `processor slowed ${rate}x`;
     for (const [id, count] of [
       ['small', SMALL],
       ['big', BIG],
@@ -99,7 +115,7 @@ try {
         `${over(floor)} of ${floor.length}`,
     );
   }
-  const phoneTimes = times[SLOWDOWN].big;
+  const phoneTimes = times[phone].big;
   const met = over(phoneTimes) === 0;
   console.log(
     `${met ? 'met' : 'MISSED'}: every keystroke in ${BIG} expenses within one frame at phone speed`,
