@@ -21,7 +21,7 @@ import {
   serveBuild,
 } from './support/browser.mjs';
 import { bareRowsTimes, SCREENFUL_ROWS } from './support/bare-rows.mjs';
-import { MID_TIER_SCORE, midTierSlowdown } from './support/phone-speed.mjs';
+import { benchSpeeds } from './support/phone-speed.mjs';
 
 const PICKER_PEOPLE = 500;
 const SPLIT_ROWS = 50;
@@ -158,8 +158,8 @@ try {
   const page = await browser.newPage({ viewport: PHONE_VIEWPORT, hasTouch: true });
   const cdp = await page.context().newCDPSession(page);
   await page.goto(`${base}/groups`);
-  const calibrated = await midTierSlowdown(page, cdp);
-  const CPU = process.env.BENCH_CPU ? Number(process.env.BENCH_CPU) : calibrated.rate;
+  const speeds = await benchSpeeds(page, cdp);
+  const CPU = speeds.phone;
 
   /** Times "Select all" and one tick in a picker that `open` brings up, RUNS times. */
   async function timePicker(open) {
@@ -241,11 +241,7 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const bare = await bareRowsTimes(browser, base, { rate: CPU, runs: RUNS * 3 });
 
-  console.log(
-    `phone speed: CPU slowed ${CPU}x (this machine scored ${calibrated.score}, a mid-tier ` +
-      `phone ${MID_TIER_SCORE}${process.env.BENCH_CPU ? '; set by BENCH_CPU' : ''}); ` +
-      `one frame = ${FRAME_MS.toFixed(1)} ms`,
-  );
+  console.log(`${speeds.description}; one frame = ${FRAME_MS.toFixed(1)} ms`);
   console.log(summary('floor: a press that changes nothing', floor));
   console.log(
     `browser's floor: ${SCREENFUL_ROWS} rows of plain text all changing on an empty page: ` +

@@ -19,11 +19,10 @@ import {
   serveBuild,
 } from './support/browser.mjs';
 import { bareRowsTimes, SCREENFUL_ROWS } from './support/bare-rows.mjs';
-import { MID_TIER_SCORE, midTierSlowdown } from './support/phone-speed.mjs';
+import { benchSpeeds } from './support/phone-speed.mjs';
 
 const BIG = 5000;
 const SMALL = 50;
-const SLOW_PHONE = 4;
 const FRAME_MS = 1000 / 60;
 const ROUNDS = 7;
 // Typed one key at a time, then cleared; the matches narrow, widen and return to everything.
@@ -53,9 +52,8 @@ try {
   await page.goto('/groups');
   await seedStore(page, seedValues());
   const cdp = await context.newCDPSession(page);
-  const calibrated = await midTierSlowdown(page, cdp);
-  const phone = process.env.BENCH_CPU ? Number(process.env.BENCH_CPU) : calibrated.rate;
-  const rates = [1, phone, SLOW_PHONE];
+  const speeds = await benchSpeeds(page, cdp);
+  const { phone, rates } = speeds;
 
   /** @type {Record<number, { small: number[], big: number[] }>} */
   const times = Object.fromEntries(rates.map((rate) => [rate, { small: [], big: [] }]));
@@ -87,17 +85,9 @@ try {
     `${QUERIES.length * ROUNDS} keystrokes each; the work from the key to the matching rows painted`,
   );
   console.log(`one frame: ${ms(FRAME_MS)}`);
-  console.log(
-    `phone speed: processor slowed ${phone}x (this machine scored ${calibrated.score}, a ` +
-      `mid-tier phone ${MID_TIER_SCORE}${process.env.BENCH_CPU ? '; set by BENCH_CPU' : ''})`,
-  );
+  console.log(speeds.description);
   for (const rate of rates) {
-    const speed =
-      rate === 1
-        ? 'this machine'
-        : rate === phone
-          ? `phone speed (${rate}x)`
-          : `processor slowed ${rate}x`;
+    const speed = speeds.name(rate);
     for (const [id, count] of [
       ['small', SMALL],
       ['big', BIG],

@@ -1,8 +1,8 @@
 // Opening the statistics screen: how long from the tap on "Statistics" in a group's header to
 // the first frame that draws the charts, for a group with 5,000 expenses (and 500 transfers)
-// against one with 50 kept in the same store; at this machine's speed and with the processor
-// slowed fourfold as on a mid-range phone. The target: the big group within 400 ms at phone
-// speed, as for opening a group.
+// against one with 50 kept in the same store; at this machine's speed, at a mid-tier phone's
+// (the slow-down calibrated on this run, see support/phone-speed.mjs) and at a slower phone's.
+// The target: the big group within 400 ms at phone speed, as for opening a group.
 // Runs against the production build: BENCH_DIST names a built browser folder, otherwise the
 // app is built into a temporary folder first.
 import {
@@ -15,11 +15,11 @@ import {
   serveBuild,
   watchFirstVisible,
 } from './support/browser.mjs';
+import { benchSpeeds } from './support/phone-speed.mjs';
 
 const RUNS = 7;
 const BIG = 5000;
 const SMALL = 50;
-const SLOWDOWN = 4;
 const CHARTS = { selector: 'app-statistics-shell app-bar-chart .bar-line', mark: '__chartsAt' };
 const CATEGORIES = ['food', 'groceries', 'transport', 'lodging', undefined, 'other'];
 
@@ -33,10 +33,12 @@ try {
   await page.goto('/groups');
   await seedStore(page, seedValues());
   const cdp = await context.newCDPSession(page);
+  const speeds = await benchSpeeds(page, cdp);
 
+  /** @type {Record<number, { small: number[], big: number[] }>} */
   const times = {};
   await tapStatistics(page, 'small'); // warms the browser's caches of the build
-  for (const rate of [1, SLOWDOWN]) {
+  for (const rate of speeds.rates) {
     times[rate] = { small: [], big: [] };
     // Small and big runs alternate, so a busy moment of the machine weighs on both alike.
     for (let run = 0; run < RUNS; run++) {
@@ -48,14 +50,15 @@ try {
 
   const ms = (v) => `${v.toFixed(0)} ms`;
   console.log(`medians of ${RUNS} runs; from the tap on "Statistics" to the charts drawn...`);
-  for (const rate of [1, SLOWDOWN]) {
-    const speed = rate === 1 ? 'this machine' : `processor slowed ${rate}x`;
+  console.log(speeds.description);
+  for (const rate of speeds.rates) {
+    const speed = speeds.name(rate);
     const small = median(times[rate].small);
     const big = median(times[rate].big);
     console.log(`  ${speed}, ${SMALL} expenses: ${ms(small)}`);
     console.log(`  ${speed}, ${BIG} expenses: ${ms(big)} (${(big / small).toFixed(2)}x)`);
   }
-  const phone = median(times[SLOWDOWN].big);
+  const phone = median(times[speeds.phone].big);
   const failed = [phone > 400 && `${BIG} expenses took over 400 ms at phone speed`];
   for (const reason of failed.filter(Boolean)) console.log(`MISSED: ${reason}`);
   process.exitCode = failed.some(Boolean) ? 1 : 0;

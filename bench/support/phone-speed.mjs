@@ -93,3 +93,32 @@ function processorScore(ms) {
 
   return (stringScore + copyScore) / 2;
 }
+
+/** A slower phone's slow-down, measured beside phone speed. */
+export const SLOW_PHONE = 4;
+
+/**
+ * The speeds a benchmark runs at: this machine's, phone speed (calibrated in the page, or
+ * BENCH_CPU when set) and a slower phone's; with each speed's name and a line that says how
+ * phone speed was found.
+ * @param {import('@playwright/test').Page} page
+ * @param {import('@playwright/test').CDPSession} cdp
+ */
+export async function benchSpeeds(page, cdp) {
+  const calibrated = await midTierSlowdown(page, cdp);
+  const phone = process.env.BENCH_CPU ? Number(process.env.BENCH_CPU) : calibrated.rate;
+  return {
+    phone,
+    rates: [...new Set([1, phone, SLOW_PHONE])],
+    /** @param {number} rate */
+    name: (rate) =>
+      rate === 1
+        ? 'this machine'
+        : rate === phone
+          ? `phone speed (${rate}x)`
+          : `processor slowed ${rate}x`,
+    description:
+      `phone speed: processor slowed ${phone}x (this machine scored ${calibrated.score}, a ` +
+      `mid-tier phone ${MID_TIER_SCORE}${process.env.BENCH_CPU ? '; set by BENCH_CPU' : ''})`,
+  };
+}
