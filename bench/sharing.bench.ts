@@ -215,7 +215,14 @@ console.log(
 
 // Adding an expense: the collection's own work, plus what the sharing service does on each
 // publish (the identity scan); the capture into the document runs later, once changes settle.
-async function timeAdd(shared: boolean): Promise<{ add: number; capture: number }> {
+// The unshared and the shared group take turns, so that a change of load weighs on both alike.
+interface AddingPhone {
+  readonly add: (i: number) => Promise<unknown>;
+  readonly storage: StorageService;
+  readonly stop: () => void;
+}
+
+async function addingPhone(shared: boolean): Promise<AddingPhone> {
   const injector = phone(shared ? 'add-shared' : 'add-plain');
   const storage = injector.get(StorageService);
   const groupId = shared ? GROUP : 'plain-group';
@@ -228,37 +235,40 @@ async function timeAdd(shared: boolean): Promise<{ add: number; capture: number 
   const subscription = expensesCol.expenses$.subscribe((list) => {
     if (sharedIds.size) watch.changedGroups(list, sharedIds);
   });
-  const adds: number[] = [];
-  const captures: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    adds.push(
-      await timed(() =>
-        firstValueFrom(expensesCol.createExpense(newExpense(EXPENSES + i, groupId)), {
-          defaultValue: undefined,
-        }),
-      ),
-    );
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    if (shared) {
-      captures.push(
-        await timed(async () => {
-          const writes = await captureLocalChanges(GROUP, await readSlice(storage));
-          await firstValueFrom(storage.setMany(writes));
-        }),
-      );
-    }
-  }
-  subscription.unsubscribe();
-  return { add: median(adds), capture: captures.length ? median(captures) : 0 };
+  return {
+    add: (i) =>
+      firstValueFrom(expensesCol.createExpense(newExpense(EXPENSES + i, groupId)), {
+        defaultValue: undefined,
+      }),
+    storage,
+    stop: () => subscription.unsubscribe(),
+  };
 }
 
-const plain = await timeAdd(false);
-const sharedAdd = await timeAdd(true);
+const plainPhone = await addingPhone(false);
+const sharedPhone = await addingPhone(true);
+const plainAdds: number[] = [];
+const sharedAdds: number[] = [];
+const captures: number[] = [];
+for (let i = 0; i < RUNS; i++) {
+  plainAdds.push(await timed(() => plainPhone.add(i)));
+  sharedAdds.push(await timed(() => sharedPhone.add(i)));
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  captures.push(
+    await timed(async () => {
+      const writes = await captureLocalChanges(GROUP, await readSlice(sharedPhone.storage));
+      await firstValueFrom(sharedPhone.storage.setMany(writes));
+    }),
+  );
+}
+plainPhone.stop();
+sharedPhone.stop();
+const [plainAdd, sharedAdd] = [median(plainAdds), median(sharedAdds)];
 console.log(
-  `adding an expense to a group of ${EXPENSES}: shared ${ms(sharedAdd.add)}, unshared ${ms(plain.add)} ` +
-    `(ratio ${(sharedAdd.add / plain.add).toFixed(2)}, target ≤ 1.30)`,
+  `adding an expense to a group of ${EXPENSES}: shared ${ms(sharedAdd)}, unshared ${ms(plainAdd)} ` +
+    `(ratio ${(sharedAdd / plainAdd).toFixed(2)}, target ≤ 1.30)`,
 );
 console.log(
-  `writing it into the shared document afterwards, in the background: median ${ms(sharedAdd.capture)}`,
+  `writing it into the shared document afterwards, in the background: median ${ms(median(captures))}`,
 );
 for (const injector of phones) injector.destroy();
