@@ -12,6 +12,8 @@ import {
   launchChromium,
   median,
   PHONE_VIEWPORT,
+  seedGroup,
+  seedPeople,
   seedStore,
   serveBuild,
 } from './support/browser.mjs';
@@ -30,7 +32,7 @@ const TARGET_MS = 300;
 
 /** The seeded store: people newest first, one group of all of them, its expenses and transfers. */
 function seedValues() {
-  const members = Array.from({ length: PEOPLE }, (_, i) => ({ id: `p${i}`, name: `Person ${i}` }));
+  const members = seedPeople(PEOPLE, 'p');
   const ids = members.map((m) => m.id);
   const expenses = Array.from({ length: EXPENSES }, (_, i) => {
     const payer = ids[i % PEOPLE];
@@ -60,15 +62,7 @@ function seedValues() {
     date: new Date(Date.UTC(2024, 1, 1, 0, i)).toISOString(),
     id: `t${i}`,
   }));
-  const groups = [
-    {
-      id: 'g1',
-      name: 'Big group',
-      members: ids,
-      currency: 'USD',
-      updatedAt: '2024-01-01T00:00:00.000Z',
-    },
-  ];
+  const groups = [seedGroup('g1', 'Big group', ids, 'USD')];
   return { members, groups, expenses, transfers };
 }
 

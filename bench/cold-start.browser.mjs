@@ -22,6 +22,7 @@ import {
   newProfileDir,
   PHONE_VIEWPORT,
   removeProfile,
+  seedPeople,
   seedStore,
   serveBuild,
   watchFirstVisible,
@@ -194,7 +195,7 @@ async function startInNewPage(context, previous) {
 
 /** Eight people; four groups of five to eight of them with 1,000 expenses in all. */
 function seedValues() {
-  const members = Array.from({ length: 8 }, (_, i) => ({ id: `m${i}`, name: `Person ${i}` }));
+  const members = seedPeople(8);
   const ids = members.map((m) => m.id);
   const groups = GROUPS.map(({ id, name }, g) => ({
     id,

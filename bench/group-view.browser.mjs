@@ -15,6 +15,7 @@ import {
   markedTime,
   median,
   phoneContext,
+  seedPeople,
   seedStore,
   serveBuild,
   watchFirstVisible,
@@ -28,7 +29,7 @@ const LARGE_STORE = 25_000;
 const OTHER_GROUPS = 5;
 const FIRST_ROWS = { selector: 'app-expenses-list-shell .activity-row', mark: '__firstRowsAt' };
 
-const members = Array.from({ length: 6 }, (_, i) => ({ id: `m${i}`, name: `Person ${i}` }));
+const members = seedPeople(6);
 const ids = members.map((m) => m.id);
 
 /** The stores, each in a browser context of its own. */

@@ -17,6 +17,8 @@ import {
   launchChromium,
   median,
   PHONE_VIEWPORT,
+  seedGroup,
+  seedPeople,
   seedStore,
   serveBuild,
 } from './support/browser.mjs';
@@ -30,15 +32,14 @@ const FRAME_MS = 1000 / 60;
 
 /** A group of `count` people, newest first, in USD. */
 function seedValues(count) {
-  const members = Array.from({ length: count }, (_, i) => ({ id: `p${i}`, name: `Person ${i}` }));
+  const members = seedPeople(count, 'p');
   const groups = [
-    {
-      id: 'g1',
-      name: 'Big group',
-      members: members.map((m) => m.id),
-      currency: 'USD',
-      updatedAt: '2024-01-01T00:00:00.000Z',
-    },
+    seedGroup(
+      'g1',
+      'Big group',
+      members.map((m) => m.id),
+      'USD',
+    ),
   ];
   return { members, groups, expenses: [], transfers: [] };
 }

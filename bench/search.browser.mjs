@@ -15,6 +15,8 @@ import {
   launchChromium,
   median,
   phoneContext,
+  seedGroup,
+  seedPeople,
   seedStore,
   serveBuild,
 } from './support/browser.mjs';
@@ -214,15 +216,8 @@ function titleOf(i) {
 }
 
 function seedValues() {
-  const members = Array.from({ length: 6 }, (_, i) => ({ id: `m${i}`, name: `Person ${i}` }));
+  const members = seedPeople(6);
   const ids = members.map((m) => m.id);
-  const group = (id, name) => ({
-    id,
-    name,
-    members: ids,
-    currency: 'EUR',
-    updatedAt: '2024-01-01T00:00:00.000Z',
-  });
   const expenses = (groupId, count) =>
     Array.from({ length: count }, (_, i) => ({
       id: `${groupId}-${i}`,
@@ -236,7 +231,7 @@ function seedValues() {
     }));
   return {
     members,
-    groups: [group('big', 'Big group'), group('small', 'Small group')],
+    groups: [seedGroup('big', 'Big group', ids), seedGroup('small', 'Small group', ids)],
     expenses: [...expenses('big', BIG), ...expenses('small', SMALL)],
     transfers: [],
   };

@@ -11,6 +11,8 @@ import {
   markedTime,
   median,
   phoneContext,
+  seedGroup,
+  seedPeople,
   seedStore,
   serveBuild,
   watchFirstVisible,
@@ -87,15 +89,8 @@ async function tapStatistics(page, id, cdp, rate = 1) {
 }
 
 function seedValues() {
-  const members = Array.from({ length: 6 }, (_, i) => ({ id: `m${i}`, name: `Person ${i}` }));
+  const members = seedPeople(6);
   const ids = members.map((m) => m.id);
-  const group = (id, name) => ({
-    id,
-    name,
-    members: ids,
-    currency: 'EUR',
-    updatedAt: '2024-01-01T00:00:00.000Z',
-  });
   const hour = 3_600_000;
   const expenses = (groupId, count) =>
     Array.from({ length: count }, (_, i) => ({
@@ -127,7 +122,7 @@ function seedValues() {
     }));
   return {
     members,
-    groups: [group('big', 'Big group'), group('small', 'Small group')],
+    groups: [seedGroup('big', 'Big group', ids), seedGroup('small', 'Small group', ids)],
     expenses: [...expenses('big', BIG), ...expenses('small', SMALL)],
     transfers: [...transfers('big', BIG / 10), ...transfers('small', SMALL / 10)],
   };

@@ -1,7 +1,7 @@
 // What the browser benchmarks share: the production build (BENCH_DIST names a built browser
 // folder, otherwise the app is built into a temporary folder), a server of their own on a free
 // port, Debian's Chromium, the app's store written straight into IndexedDB, a watcher for the
-// first frame that shows an element, and the median.
+// first frame that shows an element, seed people and groups, and the median.
 // Some functions below run inside the page.
 /* global requestAnimationFrame */
 import { chromium } from '@playwright/test';
@@ -167,6 +167,16 @@ export function watchFirstVisible({ selector, mark }) {
 export async function markedTime(page, mark) {
   await page.waitForFunction((name) => window[name] !== undefined, mark, { timeout: 30_000 });
   return page.evaluate((name) => window[name], mark);
+}
+
+/** `count` people named "Person 0", "Person 1" and on, their ids the prefix and their number. */
+export function seedPeople(count, prefix = 'm') {
+  return Array.from({ length: count }, (_, i) => ({ id: `${prefix}${i}`, name: `Person ${i}` }));
+}
+
+/** A group of the members, last changed at one fixed time. */
+export function seedGroup(id, name, members, currency = 'EUR') {
+  return { id, name, members, currency, updatedAt: '2024-01-01T00:00:00.000Z' };
 }
 
 /** The middle value; of an even count, the upper of the two middle ones. */
