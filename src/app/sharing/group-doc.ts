@@ -31,6 +31,20 @@ export interface LocalGroup {
  */
 export type CheckedTexts = Map<string, Expense | Transfer>;
 
+/**
+ * The texts of this device's records, each with its record: a text that is one of them
+ * needs no check, since each was made from a record that fits the stored shapes. A file
+ * then costs a check only for what it brings that this device does not hold.
+ */
+export function localTexts(local: LocalGroup): CheckedTexts {
+  const checked: CheckedTexts = new Map();
+  for (const record of [...local.expenses, ...local.transfers]) {
+    const text = recordText(record);
+    if (text !== null) checked.set(text, record);
+  }
+  return checked;
+}
+
 /** Why a document cannot be read as a group. */
 export type ContentProblem = 'damaged' | 'records';
 
@@ -174,8 +188,11 @@ export function readGroupContent(
 
   // Every person the group names must come with it, or its lists could not show their names.
   const named = new Set(people.map((p) => p.id));
-  const needed = [...group.members, ...[...expenses, ...transfers].flatMap(peopleOf)];
-  if (!needed.every((id) => named.has(id))) return { ok: false, problem: 'records' };
+  const isNamed = (id: string) => named.has(id);
+  const allNamed = (record: Expense | Transfer) => peopleOf(record).every(isNamed);
+  if (!group.members.every(isNamed) || !expenses.every(allNamed) || !transfers.every(allNamed)) {
+    return { ok: false, problem: 'records' };
+  }
 
   people.sort((a, b) => compareIds(a.id, b.id));
   return { ok: true, content: { group, people, expenses, transfers } };
@@ -213,11 +230,10 @@ function writeLocal(doc: Y.Doc, local: LocalGroup): void {
 
   // People are never taken out: records of members who left still name them.
   const people = doc.getMap<string>(PEOPLE);
-  const needed = new Set([
-    ...people.keys(),
-    ...local.group.members,
-    ...[...local.expenses, ...local.transfers].flatMap(peopleOf),
-  ]);
+  const needed = new Set([...people.keys(), ...local.group.members]);
+  for (const record of [...local.expenses, ...local.transfers]) {
+    for (const id of peopleOf(record)) needed.add(id);
+  }
   for (const person of local.people) {
     if (needed.has(person.id) && people.get(person.id) !== person.name) {
       people.set(person.id, person.name);

@@ -10,6 +10,7 @@ import {
   hasNewerThan,
   loadGroupDoc,
   LocalGroup,
+  localTexts,
   newGroupDoc,
   readGroupContent,
   recordChanges,
@@ -110,12 +111,12 @@ export async function openGroupFile(
   // this device holds.
   const alone = loadGroupDoc([update]);
   if (!alone) return { ok: false, message: DAMAGED_MESSAGE };
-  const checked: CheckedTexts = new Map();
+  const local = localGroupOf(groupId, slice);
+  const checked: CheckedTexts = local ? localTexts(local) : new Map();
   let appendix: Uint8Array | null = null;
   const own = readGroupContent(alone, groupId, checked);
   if (!own.ok) return refusal(own.problem);
 
-  const local = localGroupOf(groupId, slice);
   let doc = alone;
   let ownChanges = false;
   let stored: Uint8Array[] | null = null;

@@ -53,9 +53,12 @@ export const RecordShapes = {
 
 /** The person ids an expense's lines or a transfer name. */
 export function peopleOf(record: Expense | Transfer): string[] {
-  return 'payers' in record
-    ? [...record.payers, ...record.debtors].map((line) => line.memberId)
-    : [record.senderId, record.recipientId];
+  if (!('payers' in record)) return [record.senderId, record.recipientId];
+  // One array, no spreading: a merge asks this of every record of a group, several times.
+  const ids: string[] = [];
+  for (const line of record.payers) ids.push(line.memberId);
+  for (const line of record.debtors) ids.push(line.memberId);
+  return ids;
 }
 
 const MAX_NAME = 20;
