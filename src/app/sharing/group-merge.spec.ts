@@ -8,6 +8,7 @@ import {
   NOT_A_GROUP_FILE_MESSAGE,
   OTHER_FORMAT_MESSAGE,
 } from './group-file';
+import { recordText } from './group-doc';
 import { captureLocalChanges } from './group-merge';
 import { expense, Phone, transfer } from './testing/phones';
 
@@ -263,6 +264,22 @@ describe('refusing a group file', () => {
         fileOf((doc) => {
           validGroup(doc);
           doc.getMap('expenses').set('e8', goodRecord);
+        }),
+      BAD_RECORDS_MESSAGE,
+    ],
+    [
+      // On the first phone this text is one of its own records, which the merge trusts.
+      "one of the first phone's own expenses kept under another id",
+      async () =>
+        fileOf((doc) => {
+          validGroup(doc);
+          for (const [id, name] of [
+            ['bob', 'Bob'],
+            ['cid', 'Cid'],
+          ])
+            doc.getMap('people').set(id, name);
+          const own = recordText(expense('e1', G, 30, 'ann', ['ann', 'bob', 'cid']));
+          doc.getMap('expenses').set('e8', own);
         }),
       BAD_RECORDS_MESSAGE,
     ],
