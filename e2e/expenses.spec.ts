@@ -161,6 +161,22 @@ async function rowsOf(page: Page, caption: 'Paid by' | 'Split between'): Promise
   return out;
 }
 
+/**
+ * Today in the page's own time zone, which is not this process's: near midnight the two
+ * are on different days.
+ */
+function pageToday(page: Page) {
+  return page.evaluate(() => {
+    const now = new Date();
+    return {
+      month: now.toLocaleString('en-US', { month: 'short' }),
+      monthNumber: now.getMonth() + 1,
+      day: now.getDate(),
+      year: now.getFullYear(),
+    };
+  });
+}
+
 test('an untouched form shows every message and stores nothing; an unbalanced split says so', async ({
   page,
 }) => {
@@ -172,10 +188,9 @@ test('an untouched form shows every message and stores nothing; an unbalanced sp
   await expect(amountField(page)).toHaveValue('');
   await expect(editor(page, 'Paid by').locator('.row')).toHaveCount(0);
   // The date button shows the current local date and time.
-  const now = new Date();
-  const month = now.toLocaleString('en-US', { month: 'short' });
+  const today = await pageToday(page);
   await expect(page.locator('app-date-time-field .date-text')).toHaveText(
-    new RegExp(`^${month} ${now.getDate()}, ${now.getFullYear()}, \\d\\d:\\d\\d$`),
+    new RegExp(`^${today.month} ${today.day}, ${today.year}, \\d\\d:\\d\\d$`),
   );
 
   await page.getByRole('button', { name: 'Add expense' }).click();
@@ -419,17 +434,16 @@ test('an expense and a transfer keep their local date and time across a reload',
   page,
 }) => {
   await seed(page, { members: PEOPLE, groups: [TRIP] });
-  const now = new Date();
-  const month = now.toLocaleString('en-US', { month: 'short' });
-  const day = now.getDate() === 15 ? 14 : 15;
-  const picked = new RegExp(`^${month} ${day}, ${now.getFullYear()}, \\d\\d:\\d\\d$`);
+  const today = await pageToday(page);
+  const day = today.day === 15 ? 14 : 15;
+  const picked = new RegExp(`^${today.month} ${day}, ${today.year}, \\d\\d:\\d\\d$`);
 
   /** Picks the day of the current month in the date-time sheet and confirms. */
   async function pickDay(): Promise<void> {
     await page.locator('app-date-time-field:visible .date-button').click();
     const sheet = page.locator('ion-modal.hv-sheet:visible');
     const dayButton = sheet.locator(
-      `.calendar-day[data-day="${day}"][data-month="${now.getMonth() + 1}"]`,
+      `.calendar-day[data-day="${day}"][data-month="${today.monthNumber}"]`,
     );
     // The calendar settles on its month after opening; the choice counts once it is shown.
     await expect(async () => {
