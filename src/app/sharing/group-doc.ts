@@ -25,11 +25,28 @@ export interface LocalGroup {
   transfers: readonly Transfer[];
 }
 
+/** A record's text as a document holds it, already read and checked, and the record it gave. */
+export interface CheckedText<T extends Expense | Transfer> {
+  text: string;
+  record: T;
+}
+
 /**
- * Record texts already read and checked, with the record each gave. Reading a merged
- * document after the file alone then checks only what the merge changed.
+ * Record texts already read and checked, by kind and id. Reading a merged document after
+ * the file alone then checks only what the merge changed. Kinds are kept apart, so that an
+ * expense's text filed among the transfers is still checked as a transfer. Texts are kept
+ * by id rather than looked up by text: texts are long, and hashing each costs more than
+ * comparing it with the one kept.
  */
-export type CheckedTexts = Map<string, Expense | Transfer>;
+export interface CheckedTexts {
+  expenses: Map<string, CheckedText<Expense>>;
+  transfers: Map<string, CheckedText<Transfer>>;
+}
+
+/** No text checked yet. */
+export function noCheckedTexts(): CheckedTexts {
+  return { expenses: new Map(), transfers: new Map() };
+}
 
 /**
  * The texts of this device's records, each with its record: a text that is one of them
@@ -37,11 +54,18 @@ export type CheckedTexts = Map<string, Expense | Transfer>;
  * then costs a check only for what it brings that this device does not hold.
  */
 export function localTexts(local: LocalGroup): CheckedTexts {
-  const checked: CheckedTexts = new Map();
-  for (const record of [...local.expenses, ...local.transfers]) {
-    const text = recordText(record);
-    if (text !== null) checked.set(text, record);
-  }
+  const checked = noCheckedTexts();
+  const keep = <T extends Expense | Transfer>(
+    records: readonly T[],
+    into: Map<string, CheckedText<T>>,
+  ) => {
+    for (const record of records) {
+      const text = recordText(record);
+      if (text !== null) into.set(record.id, { text, record });
+    }
+  };
+  keep(local.expenses, checked.expenses);
+  keep(local.transfers, checked.transfers);
   return checked;
 }
 
@@ -139,21 +163,25 @@ export function recordChanges(doc: Y.Doc, local: LocalGroup): Uint8Array | null 
 export function readGroupContent(
   doc: Y.Doc,
   groupId: string,
-  checked: CheckedTexts = new Map(),
+  checked: CheckedTexts = noCheckedTexts(),
 ): { ok: true; content: GroupContent } | { ok: false; problem: ContentProblem } {
   const readRecords = <T extends Expense | Transfer>(
     name: string,
     shape: (value: unknown) => T | null,
+    known: Map<string, CheckedText<T>>,
   ): T[] | null => {
     const records: T[] = [];
     for (const [id, text] of doc.getMap<unknown>(name).entries()) {
       if (typeof text !== 'string') return null;
-      let record = checked.get(text) as T | undefined;
-      if (!record) {
+      const seen = known.get(id);
+      let record: T;
+      if (seen && seen.text === text) {
+        record = seen.record;
+      } else {
         const fitted = shape(parseOrNull(text));
         if (!fitted) return null;
         record = fitted;
-        checked.set(text, record);
+        known.set(id, { text, record });
         texts.set(record, text);
       }
       if (record.id !== id || record.groupId !== groupId) return null;
@@ -182,8 +210,8 @@ export function readGroupContent(
     if (!person) return { ok: false, problem: 'records' };
     people.push(person);
   }
-  const expenses = readRecords(EXPENSES, RecordShapes.expense);
-  const transfers = readRecords(TRANSFERS, RecordShapes.transfer);
+  const expenses = readRecords(EXPENSES, RecordShapes.expense, checked.expenses);
+  const transfers = readRecords(TRANSFERS, RecordShapes.transfer, checked.transfers);
   if (!expenses || !transfers) return { ok: false, problem: 'records' };
 
   // Every person the group names must come with it, or its lists could not show their names.

@@ -284,6 +284,16 @@ describe('refusing a group file', () => {
       BAD_RECORDS_MESSAGE,
     ],
     [
+      'an expense kept among the transfers too',
+      async () =>
+        fileOf((doc) => {
+          validGroup(doc);
+          doc.getMap('expenses').set('e9', goodRecord);
+          doc.getMap('transfers').set('e9', goodRecord);
+        }),
+      BAD_RECORDS_MESSAGE,
+    ],
+    [
       'an expense that is not JSON',
       async () =>
         fileOf((doc) => {

@@ -2,7 +2,6 @@ import type * as Y from 'yjs';
 import { Expense, Group, Member, StorageKey, Transfer } from '../store/models';
 import {
   applyGroupUpdate,
-  CheckedTexts,
   ContentProblem,
   encodeGroupDoc,
   encodeGroupDocSince,
@@ -12,6 +11,7 @@ import {
   LocalGroup,
   localTexts,
   newGroupDoc,
+  noCheckedTexts,
   readGroupContent,
   recordChanges,
   recordText,
@@ -112,7 +112,7 @@ export async function openGroupFile(
   const alone = loadGroupDoc([update]);
   if (!alone) return { ok: false, message: DAMAGED_MESSAGE };
   const local = localGroupOf(groupId, slice);
-  const checked: CheckedTexts = local ? localTexts(local) : new Map();
+  const checked = local ? localTexts(local) : noCheckedTexts();
   let appendix: Uint8Array | null = null;
   const own = readGroupContent(alone, groupId, checked);
   if (!own.ok) return refusal(own.problem);
