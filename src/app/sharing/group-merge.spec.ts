@@ -273,11 +273,8 @@ describe('refusing a group file', () => {
       async () =>
         fileOf((doc) => {
           validGroup(doc);
-          for (const [id, name] of [
-            ['bob', 'Bob'],
-            ['cid', 'Cid'],
-          ])
-            doc.getMap('people').set(id, name);
+          doc.getMap('people').set('bob', 'Bob');
+          doc.getMap('people').set('cid', 'Cid');
           const own = recordText(expense('e1', G, 30, 'ann', ['ann', 'bob', 'cid']));
           doc.getMap('expenses').set('e8', own);
         }),
