@@ -1,6 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Member } from '../../store/models';
 import { SelectPersonModalComponent } from './select-person-modal.component';
@@ -41,8 +40,14 @@ describe('SelectPersonModalComponent', () => {
     closes = 0;
   });
 
+  /** Until the frame that shows a tick and the one after it are over: the tick is reported. */
+  const framesLater = () =>
+    new Promise<void>((done) =>
+      requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done))),
+    );
+
   /** Ticks or unticks the checkbox of the person, as a user's tap does. */
-  async function tap(id: string, checked: boolean) {
+  async function tapNow(id: string, checked: boolean) {
     const box = [...fixture.nativeElement.querySelectorAll('input[type="checkbox"]')].find(
       (el: HTMLInputElement) => el.value === id,
     ) as HTMLInputElement;
@@ -51,8 +56,17 @@ describe('SelectPersonModalComponent', () => {
     await fixture.whenStable();
   }
 
-  const ticked = async () =>
-    (await firstValueFrom(picker.viewMembers$)).filter((p) => p.checked).map((p) => p.id);
+  /** A tap, and the time for it to be drawn and reported. */
+  async function tap(id: string, checked: boolean) {
+    await tapNow(id, checked);
+    await framesLater();
+  }
+
+  /** The listed people whose boxes are ticked on screen, in list order. */
+  const ticked = () =>
+    [...fixture.nativeElement.querySelectorAll('input[type="checkbox"]')]
+      .filter((box: HTMLInputElement) => box.checked)
+      .map((box: HTMLInputElement) => box.value);
 
   it('reports the ticked ids in people-list order, whatever the order of ticking', async () => {
     await setUp({ multi: true, people, written: [] });
@@ -61,12 +75,12 @@ describe('SelectPersonModalComponent', () => {
     await tap('b', true);
     expect(reports).toEqual([['c'], ['a', 'c'], ['a', 'b', 'c']]);
     expect(calls).toEqual(['touched', 'change', 'touched', 'change', 'touched', 'change']);
-    expect(await ticked()).toEqual(['a', 'b', 'c']);
+    expect(ticked()).toEqual(['a', 'b', 'c']);
   });
 
   it('reports an empty list when the last ticked person is unticked', async () => {
     await setUp({ multi: true, people, written: ['b'] });
-    expect(await ticked()).toEqual(['b']);
+    expect(ticked()).toEqual(['b']);
     await tap('b', false);
     expect(reports).toEqual([[]]);
   });
@@ -81,17 +95,17 @@ describe('SelectPersonModalComponent', () => {
 
   it('ticks a written id of nobody listed nowhere and leaves it out of the report', async () => {
     await setUp({ multi: true, people, written: ['x', 'c'] });
-    expect(await ticked()).toEqual(['c']);
+    expect(ticked()).toEqual(['c']);
     await tap('a', true);
     expect(reports).toEqual([['a', 'c']]);
-    expect([...picker.selectedIds].sort()).toEqual(['a', 'c', 'x']);
+    expect([...picker.ticked()].sort()).toEqual(['a', 'c', 'x']);
   });
 
   it('follows a people list that arrives after the written value', async () => {
     await setUp({ multi: true, people: [], written: ['b'] });
     fixture.componentRef.setInput('people', people);
     await fixture.whenStable();
-    expect(await ticked()).toEqual(['b']);
+    expect(ticked()).toEqual(['b']);
     expect(fixture.nativeElement.querySelectorAll('input[type="checkbox"]').length).toBe(3);
   });
 
@@ -128,17 +142,19 @@ describe('SelectPersonModalComponent', () => {
     expect(barButton('Select none')).toBeUndefined();
     barButton('Select all')!.click();
     await fixture.whenStable();
+    await framesLater();
     expect(reports).toEqual([['a', 'b', 'c']]);
     expect(calls).toEqual(['touched', 'change']);
-    expect(await ticked()).toEqual(['a', 'b', 'c']);
+    expect(ticked()).toEqual(['a', 'b', 'c']);
     expect(barButton('Select all')).toBeUndefined();
 
     barButton('Select none')!.click();
     await fixture.whenStable();
+    await framesLater();
     expect(reports).toEqual([['a', 'b', 'c'], []]);
-    expect(await ticked()).toEqual([]);
+    expect(ticked()).toEqual([]);
     // An id of nobody listed is left alone, as unticking a person leaves it.
-    expect([...picker.selectedIds]).toEqual(['x']);
+    expect([...picker.ticked()]).toEqual(['x']);
     expect(barButton('Select all')).toBeDefined();
   });
 
@@ -150,6 +166,7 @@ describe('SelectPersonModalComponent', () => {
     expect(drawn).toBeLessThan(50);
     barButton('Select all')!.click();
     await fixture.whenStable();
+    await framesLater();
     expect(reports).toEqual([many.map((p) => p.id)]);
     expect(barButton('Select none')).toBeDefined();
   });
@@ -172,12 +189,32 @@ describe('SelectPersonModalComponent', () => {
 
   it('"Ok" closes without reporting', async () => {
     await setUp({ multi: true, people, written: ['a'] });
-    const ok = [...fixture.nativeElement.querySelectorAll('ion-button')].find(
-      (b: HTMLElement) => b.textContent?.trim() === 'Ok',
-    ) as HTMLElement;
-    ok.click();
+    barButton('Ok')!.click();
     expect(closes).toBe(1);
     expect(reports).toEqual([]);
+  });
+
+  it('shows a tick before the field hears of it; quick ticks go out as one report', async () => {
+    await setUp({ multi: true, people, written: [] });
+    await tapNow('c', true);
+    await tapNow('a', true);
+    expect(ticked()).toEqual(['a', 'c']);
+    expect(reports).toEqual([]);
+    await framesLater();
+    expect(reports).toEqual([['a', 'c']]);
+    expect(calls).toEqual(['touched', 'change']);
+  });
+
+  it.each([
+    ['"Ok"', () => barButton('Ok')!.click()],
+    ['closing the sheet', () => fixture.destroy()],
+  ])('hands a tick not reported yet to the field at once on %s', async (_how, finish) => {
+    await setUp({ multi: true, people, written: ['b'] });
+    await tapNow('b', false);
+    finish();
+    expect(reports).toEqual([[]]);
+    await framesLater();
+    expect(reports).toEqual([[]]);
   });
 
   it.each([true, false])(

@@ -3,13 +3,14 @@ import {
   CdkVirtualForOf,
   CdkVirtualScrollViewport,
 } from '@angular/cdk/scrolling';
-import { AsyncPipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
   EventEmitter,
   Input,
+  OnDestroy,
   Output,
+  computed,
   forwardRef,
   inject,
   signal,
@@ -24,30 +25,22 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BehaviorSubject, Observable, combineLatest, map } from 'rxjs';
 import { Member } from '../../store/models';
 import { FollowViewportSizeDirective } from '../follow-viewport-size.directive';
-import {
-  ViewPerson,
-  everyoneTicked,
-  sortSelectedIds,
-  toViewPeople,
-  withAllTicked,
-  withNoneTicked,
-} from './person-selection';
+import { everyoneTicked, sortSelectedIds, withAllTicked, withNoneTicked } from './person-selection';
 
 /** Height of one person row. */
 export const PERSON_ROW_HEIGHT = 56;
 
 /**
  * Person picker shown in a sheet: one tap picks a person (single mode), or people are ticked
- * and confirmed with "Ok" (multiple mode). Every choice goes straight into the bound field.
+ * and confirmed with "Ok" (multiple mode). Every choice goes into the bound field: a pick at
+ * once, ticks once they are drawn, and at the latest on "Ok" or when the sheet closes.
  */
 @Component({
   selector: 'app-select-person-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    AsyncPipe,
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
@@ -68,9 +61,10 @@ export const PERSON_ROW_HEIGHT = 56;
       multi: true,
     },
   ],
+  host: { '[class.bulk]': 'bulk()' },
   styleUrl: '../choice-row.css',
   template: `
-    @let view = (viewMembers$ | async) ?? [];
+    @let view = listed();
     @if (view.length === 0) {
       <ion-list class="people" lines="none">
         <ion-item>
@@ -106,7 +100,7 @@ export const PERSON_ROW_HEIGHT = 56;
                     <input
                       type="checkbox"
                       class="tick-input"
-                      [checked]="person.checked"
+                      [checked]="ticked().has(person.id)"
                       [value]="person.id"
                       [attr.aria-label]="person.name"
                       (change)="checkedChange($event, person)"
@@ -148,14 +142,14 @@ export const PERSON_ROW_HEIGHT = 56;
         @if (view.length > 0) {
           <ion-buttons slot="start">
             <!-- One button whose words change: building a new button costs a frame. -->
-            @let everyone = everyoneTicked(view);
+            @let everyone = everyoneTicked();
             <ion-button (click)="everyone ? selectNone() : selectAll()">
               {{ everyone ? 'Select none' : 'Select all' }}
             </ion-button>
           </ion-buttons>
         }
         <ion-buttons slot="end">
-          <ion-button (click)="close.emit()">Ok</ion-button>
+          <ion-button (click)="done()">Ok</ion-button>
         </ion-buttons>
       </ion-toolbar>
     }
@@ -221,6 +215,9 @@ export const PERSON_ROW_HEIGHT = 56;
       border-radius: 2.25px;
       background: var(--ion-item-background, var(--ion-background-color, #fff));
       transition: background 180ms cubic-bezier(0.4, 0, 0.2, 1);
+    }
+    :host(.bulk) .tick-box {
+      transition: none;
     }
     .tick-input:checked + .tick-box {
       border-color: var(--ion-color-primary, #0054e9);
@@ -306,14 +303,14 @@ export const PERSON_ROW_HEIGHT = 56;
     }
   `,
 })
-export class SelectPersonModalComponent implements ControlValueAccessor {
+export class SelectPersonModalComponent implements ControlValueAccessor, OnDestroy {
   private readonly router = inject(Router);
-  private readonly peopleSbj = new BehaviorSubject<Member[]>([]);
-  private readonly selectedIdsSbj = new BehaviorSubject<ReadonlySet<string>>(new Set());
+  private readonly listedPeople = signal<readonly Member[]>([]);
+  private readonly tickedIds = signal<ReadonlySet<string>>(new Set());
 
   /** People to choose from, in the order shown. */
   @Input() set people(people: Member[] | null | undefined) {
-    this.peopleSbj.next(people ?? []);
+    this.listedPeople.set(people ?? []);
   }
   /** True for ticking any number of people, false for picking one. */
   @Input() multi = true;
@@ -321,23 +318,22 @@ export class SelectPersonModalComponent implements ControlValueAccessor {
   // eslint-disable-next-line @angular-eslint/no-output-native -- the name the hosts bind to
   @Output() readonly close = new EventEmitter<void>();
 
-  /** The ticked ids (multiple mode), sent again after every change. */
-  readonly selectedIds$: Observable<ReadonlySet<string>> = this.selectedIdsSbj.asObservable();
+  /** The people listed, in the order shown; a tick leaves the list as it is. */
+  readonly listed = this.listedPeople.asReadonly();
+  /** The ticked ids (multiple mode), also of written ids of nobody listed. */
+  readonly ticked = this.tickedIds.asReadonly();
+  /** Whether every listed person is ticked: the bar then offers "Select none". */
+  readonly everyoneTicked = computed(() => everyoneTicked(this.listed(), this.ticked()));
   /** The highlighted id in single mode. */
   readonly selectedId = signal<string | null>(null);
-  /** The people with their ticks. */
-  readonly viewMembers$: Observable<ViewPerson[]> = combineLatest([
-    this.peopleSbj,
-    this.selectedIdsSbj,
-  ]).pipe(map(([people, ids]) => toViewPeople(people, ids)));
+  /** Height of one row; the virtual list relies on it being exact. */
+  readonly rowHeight = PERSON_ROW_HEIGHT;
+  /** Set from a bulk change until it is reported: the boxes then fill at once, unfaded. */
+  readonly bulk = signal(false);
 
   private onChange: (value: string[] | string) => void = () => {};
   private onTouched: () => void = () => {};
-
-  /** The ticked ids at this moment. */
-  get selectedIds(): ReadonlySet<string> {
-    return this.selectedIdsSbj.value;
-  }
+  private reportDue = false;
 
   writeValue(value: unknown): void {
     if (value === null || value === undefined || typeof value === 'string') {
@@ -345,7 +341,7 @@ export class SelectPersonModalComponent implements ControlValueAccessor {
       return;
     }
     const ids = Array.isArray(value) ? value.filter((id) => typeof id === 'string') : [];
-    this.selectedIdsSbj.next(new Set(ids));
+    this.tickedIds.set(new Set(ids));
   }
 
   registerOnChange(fn: (value: string[] | string) => void): void {
@@ -354,6 +350,11 @@ export class SelectPersonModalComponent implements ControlValueAccessor {
 
   registerOnTouched(fn: () => void): void {
     this.onTouched = fn;
+  }
+
+  ngOnDestroy(): void {
+    // Dismissed by the backdrop or Escape before the choice went out.
+    this.reportNow();
   }
 
   /** Single mode: picks the person and closes. */
@@ -365,42 +366,36 @@ export class SelectPersonModalComponent implements ControlValueAccessor {
   }
 
   /** Multiple mode: ticks or unticks the row's person and reports all ticked ids. */
-  checkedChange(event: Event, person: ViewPerson): void {
+  checkedChange(event: Event, person: Member): void {
     const { checked } = event.target as HTMLInputElement;
-    if (checked === person.checked) return;
-    const ids = new Set(this.selectedIds);
-    const id = person.id;
+    if (checked === this.ticked().has(person.id)) return;
+    const ids = new Set(this.ticked());
     if (checked) {
-      ids.add(id);
+      ids.add(person.id);
     } else {
-      ids.delete(id);
+      ids.delete(person.id);
     }
-    this.report(ids);
+    this.tick(ids);
   }
 
   /** Multiple mode: ticks every listed person and reports them all. */
   selectAll(): void {
-    this.report(withAllTicked(this.selectedIds, this.peopleSbj.value));
+    this.tickAll(withAllTicked(this.ticked(), this.listed()));
   }
 
   /** Multiple mode: unticks every listed person and reports the empty choice. */
   selectNone(): void {
-    this.report(withNoneTicked(this.selectedIds, this.peopleSbj.value));
+    this.tickAll(withNoneTicked(this.ticked(), this.listed()));
   }
 
-  /** Height of one row; the virtual list relies on it being exact. */
-  readonly rowHeight = PERSON_ROW_HEIGHT;
+  /** "Ok": the choice goes out, then the host closes the sheet. */
+  done(): void {
+    this.reportNow();
+    this.close.emit();
+  }
 
-  trackById(_position: number, person: ViewPerson): string {
+  trackById(_position: number, person: Member): string {
     return person.id;
-  }
-
-  /** Whether every listed person is ticked: the bar then offers "Select none". */
-  readonly everyoneTicked = everyoneTicked;
-
-  /** The given ids that belong to listed people, in people-list order. */
-  sortSelectedIds(ids: ReadonlySet<string>): string[] {
-    return sortSelectedIds(this.peopleSbj.value, ids);
   }
 
   /** Opens the create person screen and closes the picker. */
@@ -409,10 +404,32 @@ export class SelectPersonModalComponent implements ControlValueAccessor {
     this.close.emit();
   }
 
-  /** Makes the ids the ticked set and reports them as a tap on a checkbox does. */
-  private report(ids: ReadonlySet<string>): void {
+  /** A change of many ticks at once, drawn without the boxes' fade. */
+  private tickAll(ids: ReadonlySet<string>): void {
+    this.bulk.set(true);
+    this.tick(ids);
+  }
+
+  /**
+   * Shows the ticks at once; the field hears of them once they are on screen. A field whose
+   * change rebuilds hundreds of rows behind the sheet would otherwise hold up the frame that
+   * shows the tick. Quick ticks in a row go out as one report of the last choice.
+   */
+  private tick(ids: ReadonlySet<string>): void {
+    this.tickedIds.set(ids);
+    if (this.reportDue) return;
+    this.reportDue = true;
+    // The frame that shows the tick, then the next, so nothing runs between the tick and its
+    // drawing.
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => this.reportNow())));
+  }
+
+  /** Reports the ticked ids, in people-list order, if a tick has not been reported yet. */
+  private reportNow(): void {
+    if (!this.reportDue) return;
+    this.reportDue = false;
+    this.bulk.set(false);
     this.onTouched();
-    this.onChange(this.sortSelectedIds(ids));
-    this.selectedIdsSbj.next(ids);
+    this.onChange(sortSelectedIds(this.listed(), this.ticked()));
   }
 }
