@@ -1,5 +1,6 @@
 import { ApplicationRef, inject } from '@angular/core';
 import { from, Observable, race, switchMap, timer } from 'rxjs';
+import { afterPaint } from './after-paint';
 
 /** The longest the worker waits for the first screen before it registers anyway. */
 const LATEST_MS = 30_000;
@@ -13,23 +14,5 @@ const LATEST_MS = 30_000;
  */
 export function afterFirstScreenDrawn(): Observable<unknown> {
   const appRef = inject(ApplicationRef);
-  return race(from(appRef.whenStable()).pipe(switchMap(afterNextPaint)), timer(LATEST_MS));
-}
-
-/** Emits once the next frame has been painted. */
-function afterNextPaint(): Observable<void> {
-  return new Observable<void>((subscriber) => {
-    let task: ReturnType<typeof setTimeout> | undefined;
-    // An animation frame runs just before its paint; a task queued from it runs after.
-    const frame = requestAnimationFrame(() => {
-      task = setTimeout(() => {
-        subscriber.next();
-        subscriber.complete();
-      });
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(task);
-    };
-  });
+  return race(from(appRef.whenStable()).pipe(switchMap(() => afterPaint())), timer(LATEST_MS));
 }

@@ -25,6 +25,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Subscription } from 'rxjs';
+import { afterPaint } from '../../screens/after-paint';
 import { Member } from '../../store/models';
 import { FollowViewportSizeDirective } from '../follow-viewport-size.directive';
 import { everyoneTicked, sortSelectedIds, withAllTicked, withNoneTicked } from './person-selection';
@@ -333,7 +335,8 @@ export class SelectPersonModalComponent implements ControlValueAccessor, OnDestr
 
   private onChange: (value: string[] | string) => void = () => {};
   private onTouched: () => void = () => {};
-  private reportDue = false;
+  /** The wait for the ticks on screen to be reported, while one is due. */
+  private dueReport?: Subscription;
 
   writeValue(value: unknown): void {
     if (value === null || value === undefined || typeof value === 'string') {
@@ -417,17 +420,16 @@ export class SelectPersonModalComponent implements ControlValueAccessor, OnDestr
    */
   private tick(ids: ReadonlySet<string>): void {
     this.tickedIds.set(ids);
-    if (this.reportDue) return;
-    this.reportDue = true;
-    // The frame that shows the tick, then the next, so nothing runs between the tick and its
-    // drawing.
-    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => this.reportNow())));
+    // After the frame that shows the tick and the next, so that nothing queued for the
+    // report runs between the tick and its drawing.
+    this.dueReport ??= afterPaint(2).subscribe(() => this.reportNow());
   }
 
   /** Reports the ticked ids, in people-list order, if a tick has not been reported yet. */
   private reportNow(): void {
-    if (!this.reportDue) return;
-    this.reportDue = false;
+    if (!this.dueReport) return;
+    this.dueReport.unsubscribe();
+    this.dueReport = undefined;
     this.bulk.set(false);
     this.onTouched();
     this.onChange(sortSelectedIds(this.listed(), this.ticked()));

@@ -33,6 +33,7 @@ import { statsChartOutline } from '../../../statistics/statistics-icon-data';
 import { filter, Observable, take, tap } from 'rxjs';
 import Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
+import { afterPaint } from '../../after-paint';
 import { SharingService } from '../../../sharing/sharing.service';
 import { ExpensesCollection } from '../../../store/expenses.collection';
 import { GroupsCollection } from '../../../store/groups.collection';
@@ -122,7 +123,13 @@ export class GroupShellComponent {
     inject(ExpensesCollection)
       .expenses$.pipe(take(1), takeUntilDestroyed())
       .subscribe(() =>
-        afterNextRender(() => afterNextPaint(() => this.totalsReady.set(true)), { injector }),
+        afterNextRender(
+          () =>
+            afterPaint()
+              .pipe(takeUntilDestroyed(destroyRef))
+              .subscribe(() => this.totalsReady.set(true)),
+          { injector },
+        ),
       );
 
     // The pager exists only once the group has arrived and its block is on screen.
@@ -201,9 +208,4 @@ function holdOffscreenPages(pager: Swiper): void {
 function releaseShownPage(pager: Swiper): void {
   const shown = pager.slides[pager.activeIndex];
   if (shown) shown.inert = false;
-}
-
-/** Runs the task once the browser has painted the next frame. */
-function afterNextPaint(task: () => void): void {
-  requestAnimationFrame(() => setTimeout(task));
 }
