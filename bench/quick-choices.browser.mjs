@@ -1,13 +1,15 @@
 // "Select all" in a person picker of 500 people and "Split equally" over 50 rows of a split
 // editor, at phone speed (Chromium's CPU slowed down through the DevTools protocol), against
 // the production build. Each is timed inside the page: the work from the press until the frame
-// that shows the whole result is painted, without the idle wait for that frame, and counted in
-// frames; beside it, as a reference from the
-// same run, the press that already existed on the same screen: ticking one person in the same
-// picker, and one "+" of a ration in the same editor; and the floor of the measure, a press
-// that changes nothing; and the browser's own floor for a frame that changes a screenful of
-// rows, on a page with nothing else. "Select all" is timed in the group form's picker and in the split
-// editor's, where every choice also builds one editor row per chosen person behind the sheet.
+// that shows the result is painted, without the idle wait for that frame, and counted in
+// frames. "Select all" is timed in the group form's picker and in the split editor's, where
+// every choice also builds one editor row per chosen person behind the sheet. "Split equally"
+// is judged on what the person sees, the rows in sight; the time until every row is drawn,
+// also those out of sight, is printed beside it.
+// Beside them, as references from the same run: the press that already existed on the same
+// screen (ticking one person in the same picker, one "+" of a ration in the same editor); the
+// floor of the measure, a press that changes nothing; and the browser's own floor for a frame
+// that changes a screenful of rows, on a page with nothing else.
 // BENCH_DIST names a built browser folder; otherwise the app is built into a temporary folder.
 // Phone speed is a mid-tier phone's, the slow-down calibrated on this run (see
 // support/phone-speed.mjs); BENCH_CPU sets the slow-down instead.
@@ -76,11 +78,20 @@ function pressAndWatch({ selector, text, check }) {
           document.querySelector('ion-modal.select-person-modal input[type="checkbox"]')
         )?.checked
       ),
-    splitEqually: () => {
-      const side = document.querySelectorAll('app-expense-members-control')[1];
-      const amounts = [...side.querySelectorAll('input')].map((input) => input.value);
-      const rations = [...side.querySelectorAll('.ration-text')].map((t) => t.textContent);
-      return amounts.every((a) => a === '20.00') && rations.every((r) => r === '1x');
+    splitEqually: () => splitShown(splitRows()),
+    splitEquallyInSight: () => {
+      // The rows inside the page's scrolled area, under its header.
+      const page = document
+        .querySelectorAll('app-expense-members-control')[1]
+        .closest('ion-content');
+      if (!page) throw new Error('the split editor is on no page');
+      const area = page.getBoundingClientRect();
+      const inSight = splitRows().filter((row) => {
+        const box = row.getBoundingClientRect();
+        return box.bottom > area.top && box.top < area.bottom;
+      });
+      if (inSight.length === 0) throw new Error('no row of the split in sight');
+      return splitShown(inSight);
     },
     nothing: () => true,
     lastRationRaised: () => {
@@ -89,6 +100,18 @@ function pressAndWatch({ selector, text, check }) {
       return rations[rations.length - 1].textContent === '1x';
     },
   };
+  function splitRows() {
+    const side = document.querySelectorAll('app-expense-members-control')[1];
+    return /** @type {HTMLElement[]} */ ([...side.querySelectorAll('.row')]);
+  }
+  /** @param {HTMLElement[]} rows */
+  function splitShown(rows) {
+    return rows.every(
+      (row) =>
+        row.querySelector('input')?.value === '20.00' &&
+        row.querySelector('.ration-text')?.textContent === '1x',
+    );
+  }
   const done = checks[check];
   const frame = () => new Promise((drawn) => requestAnimationFrame(drawn));
   // A message posted in a frame's callbacks is handled once that frame has been painted.
@@ -206,6 +229,7 @@ try {
   const splitPicker = await timePicker(() => openDebtorsPicker(page));
 
   const splitEqually = [];
+  const splitEquallyAll = [];
   const raiseOne = [];
   for (let run = 0; run < RUNS; run++) {
     await openNewExpense(page, base, SPLIT_ROWS);
@@ -225,6 +249,20 @@ try {
       }),
     );
     splitEqually.push(
+      await page.evaluate(pressAndWatch, {
+        selector: 'ion-button.split-equally',
+        check: 'splitEquallyInSight',
+      }),
+    );
+    // Again, timed until the rows out of sight are drawn too, which follow a frame later.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page
+      .locator(`.row[data-member-id="p${SPLIT_ROWS - 1}"] .ration-button`)
+      .last()
+      .click();
+    await page.waitForTimeout(300);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    splitEquallyAll.push(
       await page.evaluate(pressAndWatch, {
         selector: 'ion-button.split-equally',
         check: 'splitEqually',
@@ -254,7 +292,8 @@ try {
     summary(`"Select all", ${PICKER_PEOPLE} people, split editor (+500 rows)`, splitPicker.all),
   );
   console.log(summary(`  reference: tick one person, same picker`, splitPicker.one));
-  console.log(summary(`"Split equally", ${SPLIT_ROWS} rows`, splitEqually));
+  console.log(summary(`"Split equally", ${SPLIT_ROWS} rows, the rows in sight`, splitEqually));
+  console.log(summary(`  every row drawn, also those out of sight`, splitEquallyAll));
   console.log(summary(`  reference: one ration "+", same editor`, raiseOne));
   /** @type {[string, Timing[]][]} */
   const targets = [

@@ -492,6 +492,45 @@ test('an expense and a transfer keep their local date and time across a reload',
   await expect(page.locator('app-date-time-field:visible .date-text')).toHaveText(expenseDate);
 });
 
+test('in a long split, rows out of sight follow a change of every row', async ({ page }) => {
+  const people = Array.from({ length: 30 }, (_, i) => member(`p${i}`, `Person ${i}`));
+  const crowd = {
+    ...group(
+      'crowd',
+      'USD',
+      people.map((p) => p.id),
+    ),
+    name: 'Crowd',
+  };
+  await seed(page, { members: people, groups: [crowd] });
+  await page.goto('/groups/crowd/new-expense');
+  await typeAmount(page, amountField(page), '90');
+  const debtors = editor(page, 'Split between');
+  await debtors.getByRole('button', { name: 'Select People' }).click();
+  await personSheet(page).getByRole('button', { name: 'Select all' }).click();
+  await personSheet(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(personSheet(page)).toBeHidden();
+  const amounts = () =>
+    debtors
+      .locator('input')
+      .evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
+
+  // Pressed at the end of the list, with its first rows out of sight.
+  await debtors.getByRole('button', { name: 'Split equally' }).click();
+  await expect(rowAmount(page, 'Split between', 'Person 0')).not.toBeInViewport();
+  await expect.poll(amounts).toEqual(Array(30).fill('3.00'));
+  await expect(debtors.locator('.ration-text')).toHaveText(Array(30).fill('1x'));
+
+  // One ration more for the last row shares the total anew over every row.
+  await debtors.getByRole('button', { name: 'More rations for Person 29' }).click();
+  await expect
+    .poll(async () => (await amounts()).reduce((sum, amount) => sum + Number(amount) * 100, 0))
+    .toBe(9000);
+  const shared = await amounts();
+  expect(shared.slice(1, 29)).toEqual(Array(28).fill('2.90'));
+  expect(shared[29]).toBe('5.81');
+});
+
 test('an even split in a few taps: Select all, Ok, Split equally', async ({ page }) => {
   await seed(page, { members: PEOPLE, groups: [TRIP] });
   await page.goto('/groups/trip/new-expense');

@@ -7,6 +7,7 @@ import {
   ElementRef,
   Input,
   OnInit,
+  effect,
   forwardRef,
   inject,
   signal,
@@ -24,11 +25,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline, people, pieChart } from 'ionicons/icons';
-import { BehaviorSubject, Observable, combineLatest, map } from 'rxjs';
+import { BehaviorSubject, Observable, combineLatest, concat, map, of, switchMap, tap } from 'rxjs';
 import { CurrencyMaskDirective } from '../../money/currency-mask.directive';
 import { MoneyUtils } from '../../money/money-utils';
 import { ExpenseMember, Member } from '../../store/models';
+import { afterPaint } from '../../screens/after-paint';
 import { RippleOnPressDirective } from './ripple-on-press.directive';
+import { RowsInSight, rowsInSightFirst } from './rows-in-sight';
 import { SelectPersonModalComponent } from '../select-person-modal/select-person-modal.component';
 import {
   MAX_RATION,
@@ -82,7 +85,7 @@ const DRAWN_ROWS_PER_STEP = 16;
     @let rows = (viewMembers$ | async) ?? [];
     <div class="caption">{{ label }}</div>
     @for (row of rows | slice: 0 : drawnRows(); track row.memberId) {
-      <div class="row" [attr.data-member-id]="row.memberId">
+      <div #rowElement class="row" [attr.data-member-id]="row.memberId">
         <div class="person">
           <div class="name-line">
             <div class="name">{{ row.name }}</div>
@@ -392,6 +395,14 @@ export class ExpenseMembersControlComponent implements ControlValueAccessor, OnI
     // The members list is read at the moment the rows change: a new list re-derives the rows
     // before this runs, so the names are never a list behind.
     map(([rows, people]) => toViewRows(rows, this.inputMembersSbj.value, people)),
+    // A change of every row of a long list (an equal split, a new total) would redraw rows far
+    // off screen in the frame that answers it; those follow two frames later.
+    switchMap((next) => {
+      const first = rowsInSightFirst(next, this.drawnView, this.sight.inSight);
+      const later = first.some((row, i) => row !== next[i]);
+      return later ? concat(of(first), afterPaint(2).pipe(map(() => next))) : of(next);
+    }),
+    tap((rows) => (this.drawnView = rows)),
   );
   /** How many rows are drawn: rows a choice adds come in steps, after the choice is shown. */
   readonly drawnRows = signal(FIRST_DRAWN_ROWS);
@@ -399,14 +410,19 @@ export class ExpenseMembersControlComponent implements ControlValueAccessor, OnI
   readonly selectedMemberIds = new FormControl<string[]>([], { nonNullable: true });
 
   private drawing = false;
-  private destroyed = false;
+  /** The rows as last drawn. */
+  private drawnView: ViewExpenseMember[] = [];
+  /** Which rows are in sight, so that a change draws those first. */
+  private readonly sight = new RowsInSight();
+  private readonly rowElements = viewChildren<ElementRef<HTMLElement>>('rowElement');
   private onChange: (rows: ExpenseMember[]) => void = () => {};
   // Kept for the form contract only: the field is touched when the whole form is.
   private onTouched: () => void = () => {};
 
   constructor() {
     addIcons({ people, pieChart, closeCircleOutline });
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
+    this.destroyRef.onDestroy(() => this.sight.disconnect());
+    effect(() => this.sight.watch(this.rowElements().map((row) => row.nativeElement)));
   }
 
   ngOnInit(): void {
@@ -543,14 +559,13 @@ export class ExpenseMembersControlComponent implements ControlValueAccessor, OnI
     this.drawnRows.update((drawn) => Math.min(drawn, count));
     if (this.drawnRows() >= count || this.drawing) return;
     this.drawing = true;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
+    afterPaint()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => {
         this.drawing = false;
-        if (this.destroyed) return;
         this.drawnRows.update((drawn) => drawn + DRAWN_ROWS_PER_STEP);
         this.drawGradually(this.expenseMembersSbj.value.length);
-      }),
-    );
+      });
   }
 
   private recalculate(total: number | null, rows = this.getExpenseMembersCopy()): void {
