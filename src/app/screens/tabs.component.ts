@@ -5,7 +5,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
-import { people, person, settings } from 'ionicons/icons';
+import { people, person, settings } from './first-screen-icon-data';
 
 /** Id of the tab bar, above which notices appear. */
 export const TAB_BAR_ID = 'app-tab-bar';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { pendingUntilEvent } from '@angular/core/rxjs-interop';
 import { addIcons } from 'ionicons';
-import { addOutline } from 'ionicons/icons';
+import { addOutline } from '../../first-screen-icon-data';
 import { Observable } from 'rxjs';
 import { GroupsCollection } from '../../../store/groups.collection';
 import { Group } from '../../../store/models';
