@@ -1,19 +1,8 @@
 import { afterPaint } from './after-paint';
+import { fakeFramesInEachTest } from './testing/fake-frames';
 
 describe('afterPaint', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    // A frame every 16 ms, on the faked clock.
-    vi.stubGlobal('requestAnimationFrame', (draw: FrameRequestCallback) =>
-      setTimeout(() => draw(performance.now()), 16),
-    );
-    vi.stubGlobal('cancelAnimationFrame', (id: number) => clearTimeout(id));
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-  });
+  fakeFramesInEachTest();
 
   it.each([1, 2])('emits once, after the paint of frame %i from now', async (frames) => {
     const emitted = vi.fn();

@@ -1,5 +1,6 @@
 import { ApplicationRef, Injector, runInInjectionContext } from '@angular/core';
 import { afterFirstScreenDrawn } from './worker-registration';
+import { fakeFramesInEachTest } from './testing/fake-frames';
 
 /** Starts the wait with an app that settles when `stable` resolves; records each emission. */
 function startWaiting(stable: Promise<void>) {
@@ -12,19 +13,7 @@ function startWaiting(stable: Promise<void>) {
 }
 
 describe('afterFirstScreenDrawn', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    // A frame every 16 ms, on the faked clock.
-    vi.stubGlobal('requestAnimationFrame', (draw: FrameRequestCallback) =>
-      setTimeout(() => draw(performance.now()), 16),
-    );
-    vi.stubGlobal('cancelAnimationFrame', (id: number) => clearTimeout(id));
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-  });
+  fakeFramesInEachTest();
 
   it('waits for the app to settle, then for the frame after it to be painted', async () => {
     let settle: () => void = () => undefined;
