@@ -1,8 +1,9 @@
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Member } from '../../store/models';
-import { SelectPersonModalComponent } from './select-person-modal.component';
+import { PERSON_ROW_HEIGHT, SelectPersonModalComponent } from './select-person-modal.component';
 
 const people: Member[] = [
   { id: 'a', name: 'Ann' },
@@ -18,6 +19,10 @@ describe('SelectPersonModalComponent', () => {
   let closes: number;
 
   async function setUp(options: { multi: boolean; people: Member[]; written: unknown }) {
+    // Nothing is laid out here: the list is given a phone's room for rows, or it renders none.
+    vi.spyOn(CdkVirtualScrollViewport.prototype, 'getViewportSize').mockReturnValue(
+      PERSON_ROW_HEIGHT * 9,
+    );
     TestBed.configureTestingModule({ providers: [provideRouter([])] });
     fixture = TestBed.createComponent(SelectPersonModalComponent);
     picker = fixture.componentInstance;
@@ -39,6 +44,7 @@ describe('SelectPersonModalComponent', () => {
     reports = [];
     closes = 0;
   });
+  afterEach(() => vi.restoreAllMocks());
 
   /** Until the frame that shows a tick and the one after it are over: the tick is reported. */
   const framesLater = () =>

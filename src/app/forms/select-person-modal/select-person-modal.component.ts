@@ -79,15 +79,15 @@ export const PERSON_ROW_HEIGHT = 56;
         </ion-item>
       </ion-list>
     } @else {
-      <!-- Only the rows in sight and a few beyond exist, so ticking everyone in a long list
-           redraws a screenful, not the whole list. -->
+      <!-- Only the rows in sight and a row or two beyond exist, so ticking everyone in a long
+           list redraws a screenful, not the whole list; each row beyond is drawn on that tap. -->
       <div class="people-frame">
         <cdk-virtual-scroll-viewport
           hvFollowViewportSize
           class="people"
           [itemSize]="rowHeight"
-          [minBufferPx]="rowHeight * 3"
-          [maxBufferPx]="rowHeight * 6"
+          [minBufferPx]="rowHeight"
+          [maxBufferPx]="rowHeight * 2"
           [style.--rows]="view.length"
         >
           <ion-list lines="none">
