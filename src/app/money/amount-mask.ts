@@ -115,6 +115,8 @@ export function readAmount(text: string): number | null {
 function decimalText(value: number): string {
   if (Object.is(value, -0)) return '-0';
   const text = String(value);
+  // Most amounts print without an exponent; the pattern is tried only on those that do not.
+  if (!text.includes('e')) return text;
   const m = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
   if (!m) return text;
   const [, sign, int, fraction = '', exp] = m;
@@ -287,8 +289,11 @@ export class AmountMask {
   private textOf(value: number): string {
     const [int, fraction = ''] = decimalText(value).split(POINT);
     const cut = this.scale > 0 && fraction ? int + POINT + fraction.slice(0, this.scale) : int;
+    // Every row of a split is written at once: a text that fits whole is not tried by the
+    // character.
     let raw = '';
-    for (const ch of cut) if (this.shapes.loose.test(raw + ch)) raw += ch;
+    if (this.shapes.loose.test(cut)) raw = cut;
+    else for (const ch of cut) if (this.shapes.loose.test(raw + ch)) raw += ch;
     return commitText(raw, this.scale);
   }
 
