@@ -10,6 +10,8 @@
 // screen (ticking one person in the same picker, one "+" of a ration in the same editor); the
 // floor of the measure, a press that changes nothing; and the browser's own floor for a frame
 // that changes a screenful of rows, on a page with nothing else.
+// The set-up taps, as a phone's user does: a mouse click leaves a pointer over the page, and
+// the browser then works out what it hovers after every change, which no phone does.
 // BENCH_DIST names a built browser folder; otherwise the app is built into a temporary folder.
 // Phone speed is a mid-tier phone's, the slow-down calibrated on this run (see
 // support/phone-speed.mjs); BENCH_CPU sets the slow-down instead.
@@ -157,7 +159,7 @@ async function openDebtorsPicker(page) {
   const editor = page
     .locator('app-expense-members-control')
     .filter({ has: page.locator('.caption', { hasText: 'Split between' }) });
-  await editor.getByRole('button', { name: 'Select People' }).click();
+  await editor.getByRole('button', { name: 'Select People' }).tap();
   const sheet = page.locator('ion-modal.select-person-modal:visible');
   await sheet.getByRole('button', { name: 'Select all' }).waitFor();
   await page.waitForTimeout(500); // the sheet's opening animation
@@ -198,6 +200,9 @@ try {
           check: 'oneTicked',
         }),
       );
+      // The picker hands the tick to the form two frames after showing it: that work is the
+      // tick's, and "Select all" is pressed once it is done, as a second tap would be.
+      await page.waitForTimeout(300);
       all.push(
         await page.evaluate(pressAndWatch, {
           selector: '.ok-bar ion-button',
@@ -206,8 +211,8 @@ try {
         }),
       );
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await sheet.getByRole('button', { name: 'Select none' }).click();
-      await sheet.getByRole('button', { name: 'Ok' }).click();
+      await sheet.getByRole('button', { name: 'Select none' }).tap();
+      await sheet.getByRole('button', { name: 'Ok' }).tap();
       await sheet.waitFor({ state: 'hidden' });
     }
     return { all, one };
@@ -218,7 +223,7 @@ try {
   await seedStore(page, seedValues(PICKER_PEOPLE));
   await page.goto(`${base}/groups/new`);
   const groupPicker = await timePicker(async () => {
-    await page.getByRole('button', { name: /^Members/ }).click();
+    await page.getByRole('button', { name: /^Members/ }).tap();
     const sheet = page.locator('ion-modal.select-person-modal:visible');
     await sheet.getByRole('button', { name: 'Select all' }).waitFor();
     await page.waitForTimeout(500); // the sheet's opening animation
@@ -233,13 +238,15 @@ try {
   const raiseOne = [];
   for (let run = 0; run < RUNS; run++) {
     await openNewExpense(page, base, SPLIT_ROWS);
-    await page.getByRole('textbox', { name: 'Amount', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Amount', exact: true }).tap();
     await page.keyboard.type('1000');
     const sheet = await openDebtorsPicker(page);
-    await sheet.getByRole('button', { name: 'Select all' }).click();
-    await sheet.getByRole('button', { name: 'Ok' }).click();
+    await sheet.getByRole('button', { name: 'Select all' }).tap();
+    await sheet.getByRole('button', { name: 'Ok' }).tap();
     await sheet.waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: 'Split equally' }).waitFor();
+    // The editor draws the chosen people's rows over a few frames.
+    await page.waitForTimeout(500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
     raiseOne.push(
       await page.evaluate(pressAndWatch, {
@@ -248,18 +255,20 @@ try {
         check: 'lastRationRaised',
       }),
     );
+    // The rows out of sight follow the "+" two frames after it shows; that work is the "+"'s.
+    await page.waitForTimeout(300);
     splitEqually.push(
       await page.evaluate(pressAndWatch, {
         selector: 'ion-button.split-equally',
         check: 'splitEquallyInSight',
       }),
     );
-    // Again, timed until the rows out of sight are drawn too, which follow a frame later.
+    // Again, timed until the rows out of sight are drawn too, which follow two frames later.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page
       .locator(`.row[data-member-id="p${SPLIT_ROWS - 1}"] .ration-button`)
       .last()
-      .click();
+      .tap();
     await page.waitForTimeout(300);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
     splitEquallyAll.push(
