@@ -124,8 +124,10 @@ function pressAndWatch({ selector, text, check }) {
       channel.port2.postMessage(null);
     });
   return (async () => {
-    // Pressed just after a frame, as a tap lands between frames.
+    // Pressed just after a frame has been drawn, as a tap lands between frames. A frame's
+    // callbacks run before it is drawn: a press made there had that drawing counted as its own.
     await frame();
+    await new Promise((drawn) => setTimeout(drawn, 0));
     const start = performance.now();
     target.click();
     // Queued after the app's own reaction (its change detection runs in a task it queues).
