@@ -487,8 +487,7 @@ export class ExpenseMembersControlComponent implements ControlValueAccessor, OnI
     const row = this.getExpenseMemberCopy(memberId);
     const next = row && withDecreasedRation(row);
     if (!next) return;
-    this.updateExpenseMember(next);
-    this.recalculate(this.totalAmountSbj.value);
+    this.recalculate(this.totalAmountSbj.value, replaceRow(this.expenseMembersSbj.value, next));
     this.triggerOnChange();
   }
 
@@ -497,8 +496,7 @@ export class ExpenseMembersControlComponent implements ControlValueAccessor, OnI
     const row = this.getExpenseMemberCopy(memberId);
     const next = row && withIncreasedRation(row);
     if (!next) return;
-    this.updateExpenseMember(next);
-    this.recalculate(this.totalAmountSbj.value);
+    this.recalculate(this.totalAmountSbj.value, replaceRow(this.expenseMembersSbj.value, next));
     this.triggerOnChange();
   }
 
@@ -518,8 +516,8 @@ export class ExpenseMembersControlComponent implements ControlValueAccessor, OnI
   amountChange(value: number | null, memberId: string): void {
     const row = this.getExpenseMemberCopy(memberId);
     if (!row) return;
-    this.updateExpenseMember(withAmount(row, value));
-    this.calculateAmounts(this.getExpenseMembersCopy(), this.totalAmountSbj.value, memberId);
+    const rows = replaceRow(this.expenseMembersSbj.value, withAmount(row, value));
+    this.calculateAmounts(rows, this.totalAmountSbj.value, memberId);
     this.triggerOnChange();
     // The remainder may move the typed row off the typed value, back onto the amount the field
     // was last given; the binding would then see no change and leave the typed text showing.
@@ -534,10 +532,6 @@ export class ExpenseMembersControlComponent implements ControlValueAccessor, OnI
 
   getExpenseMembersCopy(): ExpenseMember[] {
     return this.expenseMembersSbj.value.map(copyRow);
-  }
-
-  updateExpenseMember(row: ExpenseMember): void {
-    this.expenseMembersSbj.next(replaceRow(this.expenseMembersSbj.value, row));
   }
 
   triggerOnChange(): void {

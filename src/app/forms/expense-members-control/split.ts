@@ -136,12 +136,18 @@ export function toViewRows(
   people: readonly Member[] = [],
 ): ViewExpenseMember[] {
   const listed = new Map(members.map((m) => [m.id, m.name]));
-  const names = new Map(people.map((m) => [m.id, m.name]));
+  // Every saved person is looked through only for a line whose person has left the group.
+  let names: Map<string, string> | undefined;
+  const formerName = (id: string) =>
+    (names ??= new Map(people.map((m) => [m.id, m.name]))).get(id) ?? '';
   return rows.map((row) => {
     const name = listed.get(row.memberId);
+    // Written out: the build turns a spread into a helper call, once per row on every change.
     return {
-      ...copyRow(row),
-      name: name ?? names.get(row.memberId) ?? '',
+      memberId: row.memberId,
+      amount: row.amount,
+      ration: row.ration,
+      name: name ?? formerName(row.memberId),
       departed: name === undefined,
     };
   });
