@@ -11,6 +11,9 @@ export interface ViewExpenseMember extends ExpenseMember {
 /** Highest ration a row can carry. */
 export const MAX_RATION = 99;
 
+// Rows of a list are built field by field, not spread: the build turns a spread into a helper
+// call, which a long list pays once per row on every change.
+
 /** A copy of a row holding only its own three fields. */
 export function copyRow(row: ExpenseMember): ExpenseMember {
   return { memberId: row.memberId, amount: row.amount, ration: row.ration };
@@ -92,7 +95,7 @@ export function withIncreasedRation(row: ExpenseMember): ExpenseMember | null {
 
 /** Every row with ration 1, so the share-out gives them equal parts of the total. */
 export function withEqualRations(rows: readonly ExpenseMember[]): ExpenseMember[] {
-  return rows.map((row) => ({ ...copyRow(row), ration: 1 }));
+  return rows.map((row) => ({ memberId: row.memberId, amount: row.amount, ration: 1 }));
 }
 
 /** The row holding a typed amount, which makes it a fixed row. */
@@ -142,7 +145,6 @@ export function toViewRows(
     (names ??= new Map(people.map((m) => [m.id, m.name]))).get(id) ?? '';
   return rows.map((row) => {
     const name = listed.get(row.memberId);
-    // Written out: the build turns a spread into a helper call, once per row on every change.
     return {
       memberId: row.memberId,
       amount: row.amount,
