@@ -133,8 +133,8 @@ const DRAWN_ROWS_PER_STEP = 16;
               [attr.aria-label]="'Fewer rations for ' + row.name"
               (click)="decreaseRation(row.memberId)"
             >
-              <svg viewBox="0 0 512 512" aria-hidden="true">
-                <path d="M400 256H112" />
+              <svg aria-hidden="true">
+                <line x1="21.875%" y1="50%" x2="78.125%" y2="50%" />
               </svg>
             </button>
             <span class="ration-text">{{ row.ration === null ? '' : row.ration + 'x' }}</span>
@@ -146,8 +146,9 @@ const DRAWN_ROWS_PER_STEP = 16;
               [attr.aria-label]="'More rations for ' + row.name"
               (click)="increaseRation(row.memberId)"
             >
-              <svg viewBox="0 0 512 512" aria-hidden="true">
-                <path d="M256 112v288M400 256H112" />
+              <svg aria-hidden="true">
+                <line x1="50%" y1="21.875%" x2="50%" y2="78.125%" />
+                <line x1="21.875%" y1="50%" x2="78.125%" y2="50%" />
               </svg>
             </button>
           </div>
@@ -245,10 +246,10 @@ const DRAWN_ROWS_PER_STEP = 16;
       align-items: center;
     }
     /* Thumb-sized targets; the fixed text width keeps every row's buttons in one column.
-       Drawn as the theme's round outline icon buttons, in the look of each platform. */
+       Drawn as the theme's round outline icon buttons, in the look of each platform, with as
+       few layers, clips and overlays as that allows: each of them in a hundred buttons made
+       every change of the page take a good part of a phone's frame to draw. */
     .ration-button {
-      position: relative;
-      overflow: hidden;
       display: flex;
       flex: none;
       align-items: center;
@@ -261,45 +262,41 @@ const DRAWN_ROWS_PER_STEP = 16;
       border: 2px solid var(--ion-color-primary, #0054e9);
       border-radius: 999px;
       outline: none;
-      background: transparent;
+      background: transparent padding-box;
       color: var(--ion-color-primary, #0054e9);
       cursor: pointer;
       user-select: none;
-      z-index: 0;
       /* As the theme's buttons and icons, which also sets where their edges fall on pixels. */
       contain: layout style;
       transition:
         background-color 15ms linear,
         color 15ms linear;
     }
+    /* The icon set's signs, drawn in the icon's own box rather than scaled from its 512-unit
+       square: its strokes are 32 units thick with round ends. */
     .ration-button svg {
-      position: relative;
-      z-index: 1;
       display: block;
+      overflow: visible;
       width: clamp(15.104px, 1.4rem, 43.008px);
       height: clamp(15.104px, 1.4rem, 43.008px);
-      fill: none;
       stroke: currentColor;
       stroke-linecap: round;
-      stroke-linejoin: round;
-      stroke-width: 32px;
+      stroke-width: 6.25%;
       pointer-events: none;
       contain: layout style;
     }
-    .ration-button::after {
-      position: absolute;
-      inset: 0;
-      content: '';
-      opacity: 0;
+    /* The press's ripple spreads from where it is pressed and stays inside the circle. */
+    .ration-button:has(> ion-ripple-effect) {
+      position: relative;
+      overflow: hidden;
     }
-    .ration-button.ion-focused::after {
-      background: var(--ion-color-primary, #0054e9);
-      opacity: 0.12;
+    /* The theme's focus and hover shades, under the sign. */
+    .ration-button.ion-focused {
+      background-color: color-mix(in srgb, var(--ion-color-primary, #0054e9) 12%, transparent);
     }
     @media (any-hover: hover) {
-      .ration-button:hover::after {
-        background: var(--ion-color-primary, #0054e9);
-        opacity: 0.04;
+      .ration-button:hover {
+        background-color: color-mix(in srgb, var(--ion-color-primary, #0054e9) 4%, transparent);
       }
     }
     .ration-button:disabled {
@@ -317,23 +314,25 @@ const DRAWN_ROWS_PER_STEP = 16;
       width: clamp(15.12px, calc(min(1rem, 48px) * 1.125), 43.02px);
       height: clamp(15.12px, calc(min(1rem, 48px) * 1.125), 43.02px);
     }
-    :host-context(.ios) .ration-button.ion-focused::after {
-      opacity: 0.1;
+    :host-context(.ios) .ration-button.ion-focused {
+      background-color: color-mix(in srgb, var(--ion-color-primary, #0054e9) 10%, transparent);
     }
     @media (any-hover: hover) {
-      :host-context(.ios) .ration-button:hover::after {
-        background: transparent;
+      :host-context(.ios) .ration-button:hover {
+        background-color: transparent;
       }
       :host-context(.ios) .ration-button:not(.ion-activated):hover {
         opacity: 0.6;
       }
     }
     :host-context(.ios) .ration-button.ion-activated {
+      background-color: var(--ion-color-primary, #0054e9);
       color: var(--ion-color-primary-contrast, #fff);
     }
-    :host-context(.ios) .ration-button.ion-activated::after {
-      background: var(--ion-color-primary, #0054e9);
-      opacity: 1;
+    /* The pressed button is filled, as the theme fills it, over the spreading ripple (which is
+       added on the first press, so outside this template). */
+    :host-context(.ios) .ration-button.ion-activated > ::ng-deep ion-ripple-effect {
+      visibility: hidden;
     }
     .ration-text {
       display: inline-block;
