@@ -188,7 +188,7 @@ export const PERSON_ROW_HEIGHT = 56;
     }
     /* The padding belongs to the checkbox, so the tap target is a thumb's width: the input
        lies invisible over all of it, with the box and its mark drawn beneath. A tick restyles
-       only the box and the mark's visibility, never the mark's lines. */
+       only the box and the colour of the mark's lines. */
     .tick {
       position: relative;
       display: flex;
@@ -230,16 +230,17 @@ export const PERSON_ROW_HEIGHT = 56;
       top: 13px;
       left: 13px;
       padding: 2px;
-      opacity: 0;
       pointer-events: none;
     }
-    .tick-input:checked ~ .tick-mark {
-      opacity: 1;
-    }
+    /* Always drawn, in a clear line until ticked: a mark that comes and goes makes the browser
+       set up the whole sheet's layers anew, which cost "Select all" a good part of its frame. */
     .tick-mark path {
       fill: none;
-      stroke: var(--ion-color-primary-contrast, #fff);
+      stroke: transparent;
       stroke-width: 3;
+    }
+    .tick-input:checked ~ .tick-mark path {
+      stroke: var(--ion-color-primary-contrast, #fff);
     }
     .tick:has(.tick-input:focus-visible)::after {
       position: absolute;
