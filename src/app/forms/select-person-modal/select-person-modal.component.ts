@@ -212,8 +212,16 @@ export const PERSON_ROW_HEIGHT = 56;
       width: 18px;
       height: 18px;
     }
+    /* The theme's see-through border is mixed here with the row's background beneath it: a
+       box that turns from partly see-through to solid on a tick also makes the browser set up
+       the sheet's layers anew. */
     .tick-box {
-      border: 2px solid rgb(var(--ion-text-color-rgb, 0, 0, 0), 0.6);
+      border: 2px solid
+        color-mix(
+          in srgb,
+          rgb(var(--ion-text-color-rgb, 0, 0, 0)) 60%,
+          var(--ion-item-background, var(--ion-background-color, #fff))
+        );
       border-radius: 2.25px;
       background: var(--ion-item-background, var(--ion-background-color, #fff));
       transition: background 180ms cubic-bezier(0.4, 0, 0.2, 1);
@@ -268,7 +276,12 @@ export const PERSON_ROW_HEIGHT = 56;
       padding: 0.125rem;
     }
     :host-context(.ios) .tick-box {
-      border: 0.125rem solid rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.23);
+      border: 0.125rem solid
+        color-mix(
+          in srgb,
+          rgb(var(--ion-text-color-rgb, 0, 0, 0)) 23%,
+          var(--ion-item-background, var(--ion-background-color, #fff))
+        );
       border-radius: 50%;
       transition: none;
     }
