@@ -61,15 +61,19 @@ function seedValues(count) {
  * @returns {Promise<Timing>}
  */
 function pressAndWatch({ selector, text, check }) {
+  /** An element's words as shown and announced, without those hidden from both. */
+  const shownWords = (/** @type {Element} */ el) => {
+    const copy = /** @type {Element} */ (el.cloneNode(true));
+    copy.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
+    return copy.textContent?.trim();
+  };
   const pressable = /** @type {HTMLElement[]} */ ([...document.querySelectorAll(selector)]);
-  const target = pressable.find(
-    (el) => el.checkVisibility() && (!text || el.textContent.trim() === text),
-  );
+  const target = pressable.find((el) => el.checkVisibility() && (!text || shownWords(el) === text));
   if (!target) throw new Error(`nothing to press: ${selector} ${text ?? ''}`);
   const checks = {
     allTicked: () =>
       [...document.querySelectorAll('.ok-bar ion-button')].some(
-        (b) => b.textContent.trim() === 'Select none',
+        (b) => shownWords(b) === 'Select none',
       ) &&
       [...document.querySelectorAll('ion-modal.select-person-modal input[type="checkbox"]')].every(
         (box) => /** @type {HTMLInputElement} */ (box).checked,

@@ -137,7 +137,12 @@ export async function unjudgedContrast(page: Page, results: AxeResults): Promise
     const texts = targets.flatMap((target) => {
       const el = resolve(target);
       const name = targetText(target);
-      return el ? measure(el, name) : [`color-contrast at ${name}: element not found`];
+      if (!el) return [`color-contrast at ${name}: element not found`];
+      // A word kept in its place in a clear colour and hidden from assistive technology, as
+      // the picker's unoffered "Select none", shows nothing to read.
+      const clear = parse(getComputedStyle(el).color)[3] === 0;
+      if (clear && el.closest('[aria-hidden="true"]')) return [];
+      return measure(el, name);
     });
     // Fields behind an open sheet are dimmed on purpose and hidden from assistive technology.
     const placeholders = Array.from(document.querySelectorAll('input[placeholder]'))

@@ -138,9 +138,15 @@ describe('SelectPersonModalComponent', () => {
   });
 
   /** The bar's button with this text, or undefined. */
+  /** A button's words as shown and announced, without those hidden from both. */
+  const shownWords = (button: HTMLElement) => {
+    const copy = button.cloneNode(true) as HTMLElement;
+    copy.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
+    return copy.textContent?.trim();
+  };
   const barButton = (text: string) =>
     [...fixture.nativeElement.querySelectorAll('.ok-bar ion-button')].find(
-      (b: HTMLElement) => b.textContent?.trim() === text,
+      (b: HTMLElement) => shownWords(b) === text,
     ) as HTMLElement | undefined;
 
   it('"Select all" ticks everyone listed, then "Select none" unticks them', async () => {

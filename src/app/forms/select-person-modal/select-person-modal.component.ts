@@ -143,10 +143,14 @@ export const PERSON_ROW_HEIGHT = 56;
       <ion-toolbar class="ok-bar">
         @if (view.length > 0) {
           <ion-buttons slot="start">
-            <!-- One button whose words change: building a new button costs a frame. -->
+            <!-- One button holding both its words, the one not offered hidden: building a
+                 new button costs a frame, and so does a button resized by its new word. -->
             @let everyone = everyoneTicked();
             <ion-button (click)="everyone ? selectNone() : selectAll()">
-              {{ everyone ? 'Select none' : 'Select all' }}
+              <span class="bulk-words">
+                <span [attr.aria-hidden]="everyone || null">Select all</span>
+                <span [attr.aria-hidden]="!everyone || null">Select none</span>
+              </span>
             </ion-button>
           </ion-buttons>
         }
@@ -171,6 +175,18 @@ export const PERSON_ROW_HEIGHT = 56;
     }
     cdk-virtual-scroll-viewport ion-list {
       padding: 0;
+    }
+    /* The words share one place, at its start; the hidden one keeps its room in a clear
+       colour, so that changing words only repaints them. */
+    .bulk-words {
+      display: inline-grid;
+      justify-items: start;
+    }
+    .bulk-words > span {
+      grid-area: 1 / 1;
+    }
+    .bulk-words > [aria-hidden='true'] {
+      color: transparent;
     }
     /* The wrapper otherwise grows to the longest name, which then cannot end in an ellipsis. */
     :host ::ng-deep .cdk-virtual-scroll-content-wrapper {
