@@ -62,7 +62,8 @@ function seedValues(count) {
  */
 function pressAndWatch({ selector, text, check }) {
   /** An element's words as shown and announced, without those hidden from both. */
-  const shownWords = (/** @type {Element} */ el) => {
+  const shownWords = (/** @type {Element | null} */ el) => {
+    if (!el || el.getAttribute('aria-hidden') === 'true') return '';
     const copy = /** @type {Element} */ (el.cloneNode(true));
     copy.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
     return copy.textContent?.trim();
@@ -103,7 +104,7 @@ function pressAndWatch({ selector, text, check }) {
     lastRationRaised: () => {
       const side = document.querySelectorAll('app-expense-members-control')[1];
       const rations = [...side.querySelectorAll('.ration-text')];
-      return rations[rations.length - 1].textContent === '1x';
+      return shownWords(rations[rations.length - 1]) === '1x';
     },
   };
   function splitRows() {
@@ -115,7 +116,7 @@ function pressAndWatch({ selector, text, check }) {
     return rows.every(
       (row) =>
         row.querySelector('input')?.value === '20.00' &&
-        row.querySelector('.ration-text')?.textContent === '1x',
+        shownWords(row.querySelector('.ration-text')) === '1x',
     );
   }
   const done = checks[check];

@@ -228,10 +228,10 @@ describe('ExpenseMembersControlComponent', () => {
     await allDrawn();
     const buttons = [...el().querySelectorAll('.ration-button')] as HTMLButtonElement[];
     expect(buttons.map((b) => b.disabled)).toEqual([true, false, false, true]);
-    expect([...el().querySelectorAll('.ration-text')].map((t) => t.textContent)).toEqual([
-      '',
-      '99x',
-    ]);
+    // What each row shows and announces: nothing without a ration.
+    const shown = (text: Element) =>
+      text.getAttribute('aria-hidden') === 'true' ? '' : text.textContent;
+    expect([...el().querySelectorAll('.ration-text')].map(shown)).toEqual(['', '99x']);
   });
 
   it('"Split equally" shows from two rows on, gives every row ration 1 and reports the share', async () => {

@@ -137,7 +137,9 @@ const DRAWN_ROWS_PER_STEP = 16;
                 <line x1="21.875%" y1="50%" x2="78.125%" y2="50%" />
               </svg>
             </button>
-            <span class="ration-text">{{ row.ration === null ? '' : row.ration + 'x' }}</span>
+            <span class="ration-text" [attr.aria-hidden]="row.ration === null || null">{{
+              (row.ration ?? 1) + 'x'
+            }}</span>
             <button
               type="button"
               class="ration-button ion-activatable ion-focusable"
@@ -268,9 +270,7 @@ const DRAWN_ROWS_PER_STEP = 16;
       user-select: none;
       /* As the theme's buttons and icons, which also sets where their edges fall on pixels. */
       contain: layout style;
-      transition:
-        background-color 15ms linear,
-        color 15ms linear;
+      transition: background-color 15ms linear;
     }
     /* The icon set's signs, drawn in the icon's own box rather than scaled from its 512-unit
        square: its strokes are 32 units thick with round ends. */
@@ -299,9 +299,12 @@ const DRAWN_ROWS_PER_STEP = 16;
         background-color: color-mix(in srgb, var(--ion-color-primary, #0054e9) 4%, transparent);
       }
     }
+    /* Dimmed in its colours rather than its opacity: a button whose opacity changes makes the
+       browser set up the page's layers anew, and "Split equally" enables every row's "−". */
     .ration-button:disabled {
+      border-color: color-mix(in srgb, var(--ion-color-primary, #0054e9) 50%, transparent);
+      color: color-mix(in srgb, var(--ion-color-primary, #0054e9) 50%, transparent);
       cursor: default;
-      opacity: 0.5;
       pointer-events: none;
     }
     :host-context(.ios) .ration-button {
@@ -339,6 +342,11 @@ const DRAWN_ROWS_PER_STEP = 16;
       width: 3.5ch;
       text-align: center;
       font-variant-numeric: tabular-nums;
+    }
+    /* A row without a ration keeps a ration's text in its place, hidden: a text that comes and
+       goes, as a change of every row's ration, makes the browser set up the page's layers anew. */
+    .ration-text[aria-hidden='true'] {
+      color: transparent;
     }
     .select-people,
     .split-equally {
