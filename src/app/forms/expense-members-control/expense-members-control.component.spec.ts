@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { ExpenseMember, Member } from '../../store/models';
 import { ExpenseMembersControlComponent } from './expense-members-control.component';
+import { shownWords } from '../../screens/testing/shown-words';
 
 const people: Member[] = [
   { id: 'a', name: 'Ann' },
@@ -229,9 +230,7 @@ describe('ExpenseMembersControlComponent', () => {
     const buttons = [...el().querySelectorAll('.ration-button')] as HTMLButtonElement[];
     expect(buttons.map((b) => b.disabled)).toEqual([true, false, false, true]);
     // What each row shows and announces: nothing without a ration.
-    const shown = (text: Element) =>
-      text.getAttribute('aria-hidden') === 'true' ? '' : text.textContent;
-    expect([...el().querySelectorAll('.ration-text')].map(shown)).toEqual(['', '99x']);
+    expect([...el().querySelectorAll('.ration-text')].map(shownWords)).toEqual(['', '99x']);
   });
 
   it('"Split equally" shows from two rows on, gives every row ration 1 and reports the share', async () => {

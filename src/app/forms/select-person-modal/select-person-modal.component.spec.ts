@@ -4,6 +4,7 @@ import { provideRouter, Router } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Member } from '../../store/models';
 import { PERSON_ROW_HEIGHT, SelectPersonModalComponent } from './select-person-modal.component';
+import { shownWords } from '../../screens/testing/shown-words';
 
 const people: Member[] = [
   { id: 'a', name: 'Ann' },
@@ -138,12 +139,6 @@ describe('SelectPersonModalComponent', () => {
   });
 
   /** The bar's button with this text, or undefined. */
-  /** A button's words as shown and announced, without those hidden from both. */
-  const shownWords = (button: HTMLElement) => {
-    const copy = button.cloneNode(true) as HTMLElement;
-    copy.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
-    return copy.textContent?.trim();
-  };
   const barButton = (text: string) =>
     [...fixture.nativeElement.querySelectorAll('.ok-bar ion-button')].find(
       (b: HTMLElement) => shownWords(b) === text,
