@@ -137,9 +137,12 @@ const DRAWN_ROWS_PER_STEP = 16;
                 <line x1="21.875%" y1="50%" x2="78.125%" y2="50%" />
               </svg>
             </button>
-            <span class="ration-text" [attr.aria-hidden]="row.ration === null || null">{{
-              (row.ration ?? 1) + 'x'
-            }}</span>
+            <!-- A row without a ration holds a ration's text in place, hidden. -->
+            <span
+              class="ration-text held-in-place"
+              [attr.aria-hidden]="row.ration === null || null"
+              >{{ (row.ration ?? 1) + 'x' }}</span
+            >
             <button
               type="button"
               class="ration-button ion-activatable ion-focusable"
@@ -342,11 +345,6 @@ const DRAWN_ROWS_PER_STEP = 16;
       width: 3.5ch;
       text-align: center;
       font-variant-numeric: tabular-nums;
-    }
-    /* A row without a ration keeps a ration's text in its place, hidden: a text that comes and
-       goes, as a change of every row's ration, makes the browser set up the page's layers anew. */
-    .ration-text[aria-hidden='true'] {
-      color: transparent;
     }
     .select-people,
     .split-equally {

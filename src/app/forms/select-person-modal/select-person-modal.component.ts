@@ -148,8 +148,10 @@ export const PERSON_ROW_HEIGHT = 56;
             @let everyone = everyoneTicked();
             <ion-button (click)="everyone ? selectNone() : selectAll()">
               <span class="bulk-words">
-                <span [attr.aria-hidden]="everyone || null">Select all</span>
-                <span [attr.aria-hidden]="!everyone || null">Select none</span>
+                <span class="held-in-place" [attr.aria-hidden]="everyone || null">Select all</span>
+                <span class="held-in-place" [attr.aria-hidden]="!everyone || null"
+                  >Select none</span
+                >
               </span>
             </ion-button>
           </ion-buttons>
@@ -176,17 +178,13 @@ export const PERSON_ROW_HEIGHT = 56;
     cdk-virtual-scroll-viewport ion-list {
       padding: 0;
     }
-    /* The words share one place, at its start; the hidden one keeps its room in a clear
-       colour, so that changing words only repaints them. */
+    /* The words share one place, at its start; the one not offered is held in place. */
     .bulk-words {
       display: inline-grid;
       justify-items: start;
     }
     .bulk-words > span {
       grid-area: 1 / 1;
-    }
-    .bulk-words > [aria-hidden='true'] {
-      color: transparent;
     }
     /* The wrapper otherwise grows to the longest name, which then cannot end in an ellipsis. */
     :host ::ng-deep .cdk-virtual-scroll-content-wrapper {
