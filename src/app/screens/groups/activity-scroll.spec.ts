@@ -1,5 +1,6 @@
 import type { ListRange } from '@angular/cdk/collections';
 import type { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { fakeFramesInEachTest } from '../testing/fake-frames';
 import { ActivityScrollStrategy, renderedRange } from './activity-scroll';
 
 const ROW = 76;
@@ -57,7 +58,30 @@ describe('ActivityScrollStrategy', () => {
     }
     expect(list.reads).toBe(reads);
     expect(list.range).toEqual({ start: 0, end: 3 });
-    expect(list.totalSize).toBe(3 * ROW);
+  });
+
+  describe('with frames', () => {
+    fakeFramesInEachTest();
+
+    it('takes the scroll height of a new length after its rows are painted, unless left', async () => {
+      const { list, viewport } = fakeList(5000);
+      const scroll = strategy();
+      scroll.attach(viewport);
+      for (const count of [1875, 625, 3]) {
+        list.count = count;
+        scroll.onDataLengthChanged();
+      }
+      expect(list.range).toEqual({ start: 0, end: 3 });
+      expect(list.totalSize).toBe(5000 * ROW);
+      await vi.advanceTimersByTimeAsync(17);
+      expect(list.totalSize).toBe(3 * ROW);
+
+      list.count = 40;
+      scroll.onDataLengthChanged();
+      scroll.detach();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(list.totalSize).toBe(3 * ROW);
+    });
   });
 
   it('goes back to the first row only when away from it', () => {

@@ -5,7 +5,8 @@ import {
   VIRTUAL_SCROLL_STRATEGY,
   type VirtualScrollStrategy,
 } from '@angular/cdk/scrolling';
-import { distinctUntilChanged, Subject } from 'rxjs';
+import { distinctUntilChanged, Subject, Subscription } from 'rxjs';
+import { afterPaint } from '../after-paint';
 import { ACTIVITY_ROW_HEIGHT } from './activity-row';
 
 /**
@@ -15,6 +16,9 @@ import { ACTIVITY_ROW_HEIGHT } from './activity-row';
  * scrolls, not each time the list changes: reading it makes the browser lay the page out at
  * once, and a keystroke in the search field changes the list. A filter change takes the list
  * back to its top through `toTop`, so the position kept is the list's own.
+ * When the list's length changes, its rows show at once and its scroll height follows once
+ * they are painted: a new scroll height makes the browser lay out the page's layers anew,
+ * work that would otherwise fall in the frame the user is waiting for.
  */
 export class ActivityScrollStrategy implements VirtualScrollStrategy {
   private readonly indexSbj = new Subject<number>();
@@ -22,6 +26,7 @@ export class ActivityScrollStrategy implements VirtualScrollStrategy {
   readonly scrolledIndexChange = this.indexSbj.pipe(distinctUntilChanged());
   private viewport?: CdkVirtualScrollViewport;
   private offset = 0;
+  private sizeUpdate = Subscription.EMPTY;
 
   constructor(
     private readonly rowHeight: number,
@@ -37,6 +42,7 @@ export class ActivityScrollStrategy implements VirtualScrollStrategy {
   }
 
   detach(): void {
+    this.sizeUpdate.unsubscribe();
     this.viewport = undefined;
   }
 
@@ -47,8 +53,9 @@ export class ActivityScrollStrategy implements VirtualScrollStrategy {
   }
 
   onDataLengthChanged(): void {
-    this.updateContentSize();
     this.updateRange();
+    this.sizeUpdate.unsubscribe();
+    this.sizeUpdate = afterPaint().subscribe(() => this.updateContentSize());
   }
 
   onContentRendered(): void {}
