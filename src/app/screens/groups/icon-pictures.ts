@@ -19,7 +19,29 @@ export function iconCanvas(doc: Document): SVGSVGElement {
   canvas.setAttribute('fill', 'currentColor');
   canvas.setAttribute('stroke', 'currentColor');
   canvas.style.display = 'block';
+  canvas.appendChild(steadyPaintedArea(doc));
   return canvas;
+}
+
+/**
+ * A square well beyond the drawing space, drawn too faint to show. The browser keeps a layer
+ * set-up of the page while what each part paints covers the same area; an icon's own strokes
+ * cover a different area from the next icon's, and a list row that switches icons would make
+ * it lay out the layers of the whole page anew.
+ */
+function steadyPaintedArea(doc: Document): SVGRectElement {
+  const area = doc.createElementNS(SVG_NS, 'rect');
+  for (const [name, value] of [
+    ['x', '-128'],
+    ['y', '-128'],
+    ['width', '768'],
+    ['height', '768'],
+    ['stroke', 'none'],
+    ['fill-opacity', '0.0001'],
+  ]) {
+    area.setAttribute(name, value);
+  }
+  return area;
 }
 
 /**
