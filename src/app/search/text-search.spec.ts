@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { foldForSearch, searchFilter, searchMatcher } from './text-search';
 
 describe('text search', () => {
@@ -91,12 +92,48 @@ describe('text search', () => {
       expect(filter(many.slice(0, 4), 'ca').map((r) => r.title)).toEqual(['Café 0', 'Cab 1']);
     });
 
+    it('gives what a fresh filter gives, whatever is typed, deleted or cleared', () => {
+      const letter = fc.constantFrom('a', 'b', 'é', 'E', ' ');
+      const title = fc.array(letter, { maxLength: 6 }).map((l) => l.join(''));
+      // Each step types a letter, deletes the last one, or puts in another query.
+      const step = fc.oneof(
+        letter.map((l) => (q: string) => q + l),
+        fc.constant((q: string) => q.slice(0, -1)),
+        title.map((t) => () => t),
+      );
+      fc.assert(
+        fc.property(fc.array(title, { maxLength: 12 }), fc.array(step), (titles, steps) => {
+          const list = titles.map((t) => ({ title: t }));
+          const filter = searchFilter((row: Row) => [row.title]);
+          let query = '';
+          for (const next of steps) {
+            query = next(query);
+            const fresh = searchFilter((row: Row) => [row.title]);
+            expect(filter(list, query)).toEqual(fresh(list, query));
+          }
+        }),
+      );
+    });
+
     it('gives the same result again while the matches stay the same', () => {
       const filter = searchFilter((row: Row) => [row.title]);
       const first = filter(rows, 'ho');
       expect(filter(rows, 'hot')).toBe(first);
       expect(filter(rows, 'hote')).toBe(first);
       expect(filter(rows, 'x')).not.toBe(first);
+    });
+
+    it('takes back the result of a shorter query typed before, without looking again', () => {
+      const filter = searchFilter((row: Row) => [row.title]);
+      const t = filter(rows, 't');
+      expect(filter(rows, 'ta').map((r) => r.title)).toEqual(['Taxi']);
+      expect(filter(rows, 't')).toBe(t);
+      // Cleared and typed again, the first letter's result is still the one typed before.
+      filter(rows, '');
+      expect(filter(rows, 't')).toBe(t);
+      // A query it does not hold replaces it.
+      expect(filter(rows, 'h').map((r) => r.title)).toEqual(['Hotel']);
+      expect(filter(rows, 't')).not.toBe(t);
     });
 
     it('gives the list itself for an empty query', () => {

@@ -42,12 +42,13 @@ export function searchMatcher(
 /**
  * A filter of a list by a query, matching as `searchMatcher` does. Each record's texts are
  * folded once and remembered, and so is the folded form of the last list filtered, so a
- * keystroke in a long list folds only the query and compares plain texts. A query that
- * extends the last one (the next letter typed) looks only through the last matches, and a
- * filter that keeps the same records as the last gives the last result itself, so a list
- * shown from it has nothing to redraw. This relies on records being replaced, never edited
- * in place: a changed record is a new object and is folded anew. An empty query gives the
- * list itself.
+ * keystroke in a long list folds only the query and compares plain texts. The queries typed,
+ * each holding the one before, are kept with their matches: the next letter looks only
+ * through the matches of the query it extends, and a deleted letter takes back the result of
+ * the shorter query without looking again. A filter that keeps the same records as the last
+ * gives the last result itself, so a list shown from it has nothing to redraw. This relies on
+ * records being replaced, never edited in place: a changed record is a new object and is
+ * folded anew. An empty query gives the list itself.
  */
 export function searchFilter<T extends object>(
   textsOf: (record: T) => readonly (string | undefined)[],
@@ -66,31 +67,45 @@ export function searchFilter<T extends object>(
   };
   let lastList: readonly T[] | undefined;
   let lastTexts: string[] = [];
-  // The last non-empty query, the positions in the list of its matches, and its result.
-  let lastWanted = '';
-  let lastMatches: number[] = [];
-  let lastFound: readonly T[] = [];
+  // The queries typed into the last list, each holding the one before, and the last result.
+  let typed: SearchStep<T>[] = [];
+  let last: SearchStep<T> | undefined;
   return (records, query) => {
     const wanted = foldForSearch(query);
     if (!wanted) return records;
     if (records !== lastList) {
       lastList = records;
       lastTexts = records.map(foldedOf);
-      lastWanted = '';
+      typed = [];
+      last = undefined;
     }
+    while (typed.length > 0 && !wanted.includes(typed[typed.length - 1].wanted)) typed.pop();
+    const within = typed.at(-1);
+    if (within?.wanted === wanted) return (last = within).found;
     const matches: number[] = [];
-    if (lastWanted && wanted.includes(lastWanted)) {
-      for (const i of lastMatches) if (lastTexts[i].includes(wanted)) matches.push(i);
+    if (within) {
+      for (const i of within.matches) if (lastTexts[i].includes(wanted)) matches.push(i);
     } else {
       for (let i = 0; i < lastTexts.length; i++) if (lastTexts[i].includes(wanted)) matches.push(i);
     }
+    const before = last;
     const same =
-      !!lastWanted &&
-      matches.length === lastMatches.length &&
-      matches.every((i, n) => i === lastMatches[n]);
-    lastWanted = wanted;
-    lastMatches = matches;
-    if (!same) lastFound = matches.map((i) => records[i]);
-    return lastFound;
+      !!before &&
+      matches.length === before.matches.length &&
+      matches.every((i, n) => i === before.matches[n]);
+    last = {
+      wanted,
+      matches,
+      found: before && same ? before.found : matches.map((i) => records[i]),
+    };
+    typed.push(last);
+    return last.found;
   };
+}
+
+/** A query searched, its matches' positions in the list, and the records it gave. */
+interface SearchStep<T> {
+  readonly wanted: string;
+  readonly matches: readonly number[];
+  readonly found: readonly T[];
 }
