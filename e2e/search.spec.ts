@@ -128,18 +128,30 @@ test('transfers are found by title, sender or recipient', async ({ page }) => {
   await expect(titles(page, 'transfers')).toHaveText(['Back', 'Cash']);
 });
 
-test('a search in a list scrolled down shows its matches from the first', async ({ page }) => {
+test('a search shows its matches from the first, also in a list scrolled down', async ({
+  page,
+}) => {
   const many = Array.from({ length: 60 }, (_, i) =>
     expense(`e${i}`, i % 2 ? `Lunch ${i}` : `Bus ${i}`, 1, 'ann', ['ann']),
   ).map((e, i) => ({ ...e, date: new Date(Date.UTC(2024, 0, 1, i)).toISOString() }));
   await seed(page, { ...SEED, expenses: many, transfers: [] });
   await page.goto('/groups/flat');
   const list = page.locator('app-expenses-list-shell cdk-virtual-scroll-viewport');
+  const search = page.getByRole('searchbox', { name: 'Search expenses' });
   await expect(titles(page, 'expenses').first()).toHaveText('Lunch 59');
+
+  // The rows beyond the screen take their matches too: none keeps a title left out.
+  await search.fill('lunch');
+  await expect(titles(page, 'expenses').first()).toHaveText('Lunch 59');
+  await expect(titles(page, 'expenses').filter({ hasText: 'Bus' })).toHaveCount(0);
+  await list.evaluate((el) => el.scrollTo({ top: 600 }));
+  await expect(page.getByText('Lunch 41', { exact: true })).toBeVisible();
+  await expect(titles(page, 'expenses').filter({ hasText: 'Bus' })).toHaveCount(0);
+
+  await search.fill('');
   await list.evaluate((el) => el.scrollTo({ top: 2000 }));
   await expect(titles(page, 'expenses').first()).not.toHaveText('Lunch 59');
-
-  await page.getByRole('searchbox', { name: 'Search expenses' }).fill('bus');
+  await search.fill('bus');
   await expect(titles(page, 'expenses').first()).toHaveText('Bus 58');
   expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
 });

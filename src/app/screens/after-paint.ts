@@ -1,4 +1,13 @@
-import { Observable } from 'rxjs';
+import {
+  type MonoTypeOperatorFunction,
+  Observable,
+  concat,
+  defer,
+  map,
+  of,
+  switchMap,
+  tap,
+} from 'rxjs';
 
 /**
  * Emits once and completes when the browser has painted `frames` more frames: a task queued
@@ -27,4 +36,29 @@ export function afterPaint(frames = 1): Observable<void> {
       clearTimeout(task);
     };
   });
+}
+
+/**
+ * Draws each new list in two steps: first as `firstOf` picks it from the new list and the one
+ * drawn before (new records in the rows in sight, the rest as they were drawn), then, once
+ * `frames` frames have been painted, the new list itself. A change of every row on screen
+ * then redraws what the person sees at once, and what lies beyond it after. A list that
+ * `firstOf` gives back as it is, is drawn at once.
+ */
+export function inSightFirst<T>(
+  firstOf: (next: readonly T[], drawn: readonly T[]) => readonly T[],
+  frames = 1,
+): MonoTypeOperatorFunction<readonly T[]> {
+  return (lists) =>
+    defer(() => {
+      let drawn: readonly T[] = [];
+      return lists.pipe(
+        switchMap((next) => {
+          const first = firstOf(next, drawn);
+          if (first === next) return of(next);
+          return concat(of(first), afterPaint(frames).pipe(map(() => next)));
+        }),
+        tap((list) => (drawn = list)),
+      );
+    });
 }

@@ -26,11 +26,11 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline, pieChart } from 'ionicons/icons';
 import { people } from '../../screens/first-screen-icon-data';
-import { BehaviorSubject, Observable, combineLatest, concat, map, of, switchMap, tap } from 'rxjs';
+import { BehaviorSubject, Observable, combineLatest, map } from 'rxjs';
 import { CurrencyMaskDirective } from '../../money/currency-mask.directive';
 import { MoneyUtils } from '../../money/money-utils';
 import { ExpenseMember, Member } from '../../store/models';
-import { afterPaint } from '../../screens/after-paint';
+import { afterPaint, inSightFirst } from '../../screens/after-paint';
 import { RippleOnPressDirective } from './ripple-on-press.directive';
 import { RowsInSight, rowsInSightFirst } from './rows-in-sight';
 import { SelectPersonModalComponent } from '../select-person-modal/select-person-modal.component';
@@ -394,7 +394,7 @@ export class ExpenseMembersControlComponent implements ControlValueAccessor, OnI
   /** The current rows. */
   readonly expenseMembers$: Observable<ExpenseMember[]> = this.expenseMembersSbj.asObservable();
   /** The current rows with their people's names. */
-  readonly viewMembers$: Observable<ViewExpenseMember[]> = combineLatest([
+  readonly viewMembers$: Observable<readonly ViewExpenseMember[]> = combineLatest([
     this.expenseMembersSbj,
     this.peopleSbj,
   ]).pipe(
@@ -403,12 +403,7 @@ export class ExpenseMembersControlComponent implements ControlValueAccessor, OnI
     map(([rows, people]) => toViewRows(rows, this.inputMembersSbj.value, people)),
     // A change of every row of a long list (an equal split, a new total) would redraw rows far
     // off screen in the frame that answers it; those follow two frames later.
-    switchMap((next) => {
-      const first = rowsInSightFirst(next, this.drawnView, this.sight.inSight);
-      const later = first.some((row, i) => row !== next[i]);
-      return later ? concat(of(first), afterPaint(2).pipe(map(() => next))) : of(next);
-    }),
-    tap((rows) => (this.drawnView = rows)),
+    inSightFirst((next, drawn) => rowsInSightFirst(next, drawn, this.sight.inSight), 2),
   );
   /** How many rows are drawn: rows a choice adds come in steps, after the choice is shown. */
   readonly drawnRows = signal(FIRST_DRAWN_ROWS);
@@ -416,8 +411,6 @@ export class ExpenseMembersControlComponent implements ControlValueAccessor, OnI
   readonly selectedMemberIds = new FormControl<string[]>([], { nonNullable: true });
 
   private drawing = false;
-  /** The rows as last drawn. */
-  private drawnView: ViewExpenseMember[] = [];
   /** Which rows are in sight, so that a change draws those first. */
   private readonly sight = new RowsInSight();
   private readonly rowElements = viewChildren<ElementRef<HTMLElement>>('rowElement');

@@ -26,8 +26,9 @@ describe('rowsInSightFirst', () => {
     expect(first).toEqual([row('c', 10), row('a', 1)]);
   });
 
-  it('draws every row new where sight is not known', () => {
-    expect(rowsInSightFirst(next, drawn, null)).toEqual(next);
+  it('gives the new list itself where sight is not known or no row waits', () => {
+    expect(rowsInSightFirst(next, drawn, null)).toBe(next);
+    expect(rowsInSightFirst(next, drawn, new Set(['a', 'b', 'c']))).toBe(next);
   });
 });
 

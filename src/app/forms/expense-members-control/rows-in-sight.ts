@@ -2,16 +2,19 @@
  * The rows to draw in the frame that answers a change: the new rows where the person is in
  * sight (or new to the list), and every other row as it was last drawn. A change that touches
  * every row, as an equal split does, then redraws a screenful at once and the rest after it.
- * With no rows known to be in sight, every row is drawn new.
+ * With no rows known to be in sight, or none waiting, it is the new list itself.
  */
 export function rowsInSightFirst<T extends { readonly memberId: string }>(
   next: readonly T[],
   drawn: readonly T[],
   inSight: ReadonlySet<string> | null,
-): T[] {
-  if (!inSight || inSight.size === 0) return [...next];
+): readonly T[] {
+  if (!inSight || inSight.size === 0) return next;
   const before = new Map(drawn.map((row) => [row.memberId, row]));
-  return next.map((row) => (inSight.has(row.memberId) ? row : (before.get(row.memberId) ?? row)));
+  const first = next.map((row) =>
+    inSight.has(row.memberId) ? row : (before.get(row.memberId) ?? row),
+  );
+  return first.some((row, i) => row !== next[i]) ? first : next;
 }
 
 /**

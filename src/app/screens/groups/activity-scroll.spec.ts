@@ -1,7 +1,7 @@
 import type { ListRange } from '@angular/cdk/collections';
 import type { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { fakeFramesInEachTest } from '../testing/fake-frames';
-import { ActivityScrollStrategy, renderedRange } from './activity-scroll';
+import { ActivityScrollStrategy, renderedRange, rowsInViewFirst } from './activity-scroll';
 
 const ROW = 76;
 
@@ -84,6 +84,28 @@ describe('ActivityScrollStrategy', () => {
     });
   });
 
+  it('draws a changed list in the rows in view first, at the kept position', () => {
+    const { list, viewport } = fakeList(5000);
+    const scroll = strategy();
+    const drawn = Array.from({ length: 5000 }, (_, i) => `old ${i}`);
+    const next = drawn.map((_, i) => `new ${i}`);
+    expect(scroll.rowsInViewFirst(next, drawn)).toBe(next); // no list yet
+    scroll.attach(viewport);
+    // 8 rows in view of 11 rendered.
+    const first = scroll.rowsInViewFirst(next, drawn);
+    expect(first.slice(0, 12)).toEqual([...next.slice(0, 8), ...drawn.slice(8, 11), next[11]]);
+
+    list.offset = 40 * ROW + 38;
+    scroll.onContentScrolled();
+    const { start, end } = list.range;
+    const scrolled = scroll.rowsInViewFirst(next, drawn);
+    const kept = [];
+    for (let i = start; i < end; i++) if (scrolled[i] === drawn[i]) kept.push(i);
+    expect(kept).toEqual(
+      Array.from({ length: end - start }, (_, k) => start + k).filter((i) => i < 40 || i > 48),
+    );
+  });
+
   it('goes back to the first row only when away from it', () => {
     const { list, viewport } = fakeList(5000);
     const scroll = strategy();
@@ -102,6 +124,33 @@ describe('ActivityScrollStrategy', () => {
     scroll.onDataLengthChanged();
     expect(list.range.start).toBe(0);
     expect(list.range.end).toBeGreaterThanOrEqual(8);
+  });
+});
+
+describe('rowsInViewFirst', () => {
+  const drawn = ['a', 'b', 'c', 'd', 'e'];
+  const rendered = { start: 0, end: 5 };
+
+  it.each([
+    {
+      case: 'rows beyond the view keep theirs',
+      next: ['A', 'B', 'C', 'D', 'E'],
+      first: ['A', 'B', 'c', 'd', 'e'],
+    },
+    { case: 'a shorter list is drawn as it is', next: ['A', 'B'], first: ['A', 'B'] },
+    {
+      case: 'rows new to the list are drawn new',
+      next: ['A', 'B', 'C', 'D', 'E', 'F'],
+      first: ['A', 'B', 'c', 'd', 'e', 'F'],
+    },
+  ])('$case', ({ next, first }) => {
+    expect(rowsInViewFirst(next, drawn, { start: 0, end: 2 }, rendered)).toEqual(first);
+  });
+
+  it('gives the new list itself when no row waits', () => {
+    const next = ['A', 'B', 'c', 'd', 'e'];
+    expect(rowsInViewFirst(next, drawn, { start: 0, end: 2 }, rendered)).toBe(next);
+    expect(rowsInViewFirst(next, [], { start: 0, end: 2 }, rendered)).toBe(next);
   });
 });
 

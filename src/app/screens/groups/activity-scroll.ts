@@ -66,6 +66,20 @@ export class ActivityScrollStrategy implements VirtualScrollStrategy {
     this.viewport?.scrollToOffset(index * this.rowHeight, behavior);
   }
 
+  /**
+   * The list to draw in the frame that answers a change of the list (see `rowsInViewFirst`):
+   * new records in the rows in view at the kept position, the other rows as they are.
+   */
+  rowsInViewFirst<T>(next: readonly T[], drawn: readonly T[]): readonly T[] {
+    const viewport = this.viewport;
+    if (!viewport) return next;
+    const inView = {
+      start: Math.floor(this.offset / this.rowHeight),
+      end: Math.ceil((this.offset + viewport.getViewportSize()) / this.rowHeight),
+    };
+    return rowsInViewFirst(next, drawn, inView, viewport.getRenderedRange());
+  }
+
   /** Scrolls the list to its first row, unless it is there already. */
   toTop(): void {
     if (!this.viewport || this.offset <= 0) return;
@@ -145,6 +159,28 @@ export function renderedRange(input: RangeInput): { rows: ListRange; firstVisibl
     }
   }
   return { rows, firstVisible };
+}
+
+/**
+ * The list to draw in the frame that answers a change: the new records in the rows in view,
+ * and in each other rendered row the record it shows already. The rows beyond the screen take
+ * theirs a frame later, out of the frame the person waits for. With no row waiting, it is the
+ * new list itself.
+ */
+export function rowsInViewFirst<T>(
+  next: readonly T[],
+  drawn: readonly T[],
+  inView: ListRange,
+  rendered: ListRange,
+): readonly T[] {
+  let first: T[] | undefined;
+  const end = Math.min(rendered.end, next.length, drawn.length);
+  for (let i = rendered.start; i < end; i++) {
+    if ((i >= inView.start && i < inView.end) || next[i] === drawn[i]) continue;
+    first ??= [...next];
+    first[i] = drawn[i];
+  }
+  return first ?? next;
 }
 
 /**

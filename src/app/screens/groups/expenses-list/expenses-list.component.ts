@@ -35,6 +35,7 @@ import { ACTIVITY_DATE_FORMAT, perRecord } from '../activity-row';
 import { ActivitySearchComponent } from '../activity-search.component';
 import { ActivityScrollStrategy, provideActivityScroll } from '../activity-scroll';
 import { ActivityIconDirective } from '../activity-icon.directive';
+import { inSightFirst } from '../../after-paint';
 
 /** What an expense's row shows besides its title. */
 interface ExpenseRow {
@@ -87,6 +88,7 @@ export class ExpensesListShellComponent {
     .getFullSortedExpenses(this.groupId)
     .pipe(catchError(() => EMPTY));
 
+  private readonly scroll = inject(ActivityScrollStrategy);
   private readonly querySbj = new BehaviorSubject('');
   /** The search text; a field drawn anew (after the list was empty) shows it again. */
   readonly query$: Observable<string> = this.querySbj.asObservable();
@@ -106,9 +108,9 @@ export class ExpensesListShellComponent {
   ]).pipe(
     map(([expenses, personId]) => (personId ? personExpenses(expenses, personId) : expenses)),
     switchMap((expenses) => this.querySbj.pipe(map((query) => this.byTitle(expenses, query)))),
+    inSightFirst((next, drawn) => this.scroll.rowsInViewFirst(next, drawn)),
   );
 
-  private readonly scroll = inject(ActivityScrollStrategy);
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
 
@@ -118,14 +120,14 @@ export class ExpensesListShellComponent {
 
   /** Filters the list by the typed text; the list starts again at its top. */
   search(query: string): void {
-    this.querySbj.next(query);
     this.scroll.toTop();
+    this.querySbj.next(query);
   }
 
   /** Shows only what the person paid or shares; the empty text shows everyone's. */
   choosePerson(personId: unknown): void {
-    this.personIdSbj.next(typeof personId === 'string' ? personId : '');
     this.scroll.toTop();
+    this.personIdSbj.next(typeof personId === 'string' ? personId : '');
   }
 
   /** What an expense's row shows besides its title, worked out once per record. */

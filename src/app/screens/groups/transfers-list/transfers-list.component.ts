@@ -22,6 +22,7 @@ import { ACTIVITY_DATE_FORMAT, perRecord } from '../activity-row';
 import { ActivitySearchComponent } from '../activity-search.component';
 import { ActivityScrollStrategy, provideActivityScroll } from '../activity-scroll';
 import { ActivityIconDirective } from '../activity-icon.directive';
+import { inSightFirst } from '../../after-paint';
 
 /** The transfers page of the group view: the group's transfers, newest first, to search. */
 @Component({
@@ -56,6 +57,7 @@ export class TransfersListShellComponent {
     TransfersCollection,
   ).getFullSortedTransfers(this.groupId);
 
+  private readonly scroll = inject(ActivityScrollStrategy);
   private readonly querySbj = new BehaviorSubject('');
   /** The search text; a field drawn anew (after the list was empty) shows it again. */
   readonly query$: Observable<string> = this.querySbj.asObservable();
@@ -67,6 +69,7 @@ export class TransfersListShellComponent {
   /** The transfers whose title, sender or recipient matches the search. */
   readonly shownTransfers$: Observable<readonly FullTransfer[]> = this.fullTransfers$.pipe(
     switchMap((transfers) => this.querySbj.pipe(map((query) => this.bySides(transfers, query)))),
+    inSightFirst((next, drawn) => this.scroll.rowsInViewFirst(next, drawn)),
   );
 
   /** The icon of every transfer's row. */
@@ -78,7 +81,6 @@ export class TransfersListShellComponent {
     formatDate(transfer.date, ACTIVITY_DATE_FORMAT, 'en-US'),
   );
 
-  private readonly scroll = inject(ActivityScrollStrategy);
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
 
@@ -88,8 +90,8 @@ export class TransfersListShellComponent {
 
   /** Filters the list by the typed text; the list starts again at its top. */
   search(query: string): void {
-    this.querySbj.next(query);
     this.scroll.toTop();
+    this.querySbj.next(query);
   }
 
   /**
