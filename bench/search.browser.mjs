@@ -1,11 +1,13 @@
 // A keystroke in the expenses page's search field: the work from the key to the frame that
-// shows the matching rows, laid out and painted, for a group with 5,000 expenses against one
-// with 50 kept in the same store, at this machine's speed, at a mid-tier phone's (the
-// slow-down calibrated on this run, see support/phone-speed.mjs; BENCH_CPU sets it instead)
-// and with the processor slowed fourfold, a slower phone. The target: every keystroke of the
-// big group within one frame (16.7 ms) at phone speed; the median, the worst and the count
-// over one frame are printed for both groups, beside the browser's own floor for a screenful
-// of rows taking new texts on a page with nothing else.
+// shows the matching rows in view, laid out and painted, for a group with 5,000 expenses
+// against one with 50 kept in the same store, at this machine's speed, at a mid-tier phone's
+// (the slow-down calibrated on this run, see support/phone-speed.mjs; BENCH_CPU sets it
+// instead) and with the processor slowed fourfold, a slower phone. The target: every keystroke
+// of the big group within one frame (16.7 ms) at phone speed; the median, the worst and the
+// count over one frame are printed for both groups, beside the browser's own floor for a
+// screenful of rows taking new texts on a page with nothing else. It is judged on what the
+// person sees, the rows in view; the time until every rendered row is drawn, also the few
+// beyond the screen, is printed beside it.
 // Runs against the production build: BENCH_DIST names a built browser folder, otherwise the
 // app is built into a temporary folder first.
 // Some functions below run inside the page.
@@ -26,6 +28,8 @@ import { benchSpeeds } from './support/phone-speed.mjs';
 const BIG = 5000;
 const SMALL = 50;
 const FRAME_MS = 1000 / 60;
+// The height of the app's activity rows, so the rows in view can be counted.
+const ACTIVITY_ROW_HEIGHT = 76;
 const ROUNDS = 7;
 // Typed one key at a time, then cleared; the matches narrow, widen and return to everything.
 const QUERIES = ['c', 'ca', 'caf', 'café', 'caf', 'ca', 'c', '', 'h', 'ho', 'hot', 'hote', ''];
@@ -57,8 +61,10 @@ try {
   const speeds = await benchSpeeds(page, cdp);
   const { phone, rates } = speeds;
 
-  /** @type {Record<number, { small: number[], big: number[] }>} */
-  const times = Object.fromEntries(rates.map((rate) => [rate, { small: [], big: [] }]));
+  /** @type {Record<number, Record<'small' | 'big', { inView: number[], all: number[] }>>} */
+  const times = Object.fromEntries(
+    rates.map((rate) => [rate, { small: { inView: [], all: [] }, big: { inView: [], all: [] } }]),
+  );
   for (const id of ['small', 'big']) {
     await page.goto(`/groups/${id}`);
     await page.locator('app-expenses-list-shell .activity-row').first().waitFor();
@@ -67,7 +73,9 @@ try {
     for (const rate of rates) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       for (let round = 0; round < ROUNDS; round++) {
-        times[rate][id].push(...(await typeQueries(page, count)));
+        const { inView, all } = await typeQueries(page, count);
+        times[rate][id].inView.push(...inView);
+        times[rate][id].all.push(...all);
       }
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -94,10 +102,14 @@ try {
       ['small', SMALL],
       ['big', BIG],
     ]) {
-      const values = times[rate][id];
+      const { inView, all } = times[rate][id];
       console.log(
-        `  ${speed}, ${count} expenses: median ${ms(median(values))}, worst ` +
-          `${ms(Math.max(...values))}, over one frame ${over(values)} of ${values.length}`,
+        `  ${speed}, ${count} expenses: median ${ms(median(inView))}, worst ` +
+          `${ms(Math.max(...inView))}, over one frame ${over(inView)} of ${inView.length}`,
+      );
+      console.log(
+        `    every rendered row drawn, also those beyond the screen: median ` +
+          `${ms(median(all))}, worst ${ms(Math.max(...all))}, over one frame ${over(all)}`,
       );
     }
     const floor = bare[rate];
@@ -107,7 +119,7 @@ try {
         `${over(floor)} of ${floor.length}`,
     );
   }
-  const phoneTimes = times[phone].big;
+  const phoneTimes = times[phone].big.inView;
   const met = over(phoneTimes) === 0;
   console.log(
     `${met ? 'met' : 'MISSED'}: every keystroke in ${BIG} expenses within one frame at phone speed`,
@@ -120,7 +132,8 @@ try {
 
 /**
  * Types each query into the search field; for each key, the milliseconds of work from the key
- * to the end of the frame that shows its rows. A key arrives as a task of its own just after a
+ * to the end of the frame that shows its rows in view (`inView`), and to the end of the frame
+ * that shows every rendered row (`all`). A key arrives as a task of its own just after a
  * frame, as a tap on a phone's keyboard does. The app draws the change in a task it queues at
  * once or in the next frame's callbacks; either way this page's own task, queued after the
  * app's, and its frame callback, registered after the app's, follow that work. A message
@@ -130,14 +143,16 @@ try {
  */
 async function typeQueries(page, count) {
   const expected = QUERIES.map((query) => matchingTitles(query, count));
-  const times = await page.evaluate(
-    async ({ queries, expected }) => {
+  return page.evaluate(
+    async ({ queries, expected, rowHeight }) => {
       const input = /** @type {HTMLInputElement} */ (
         document.querySelector('app-expenses-list-shell input[type="search"]')
       );
       const list = /** @type {HTMLElement} */ (
         document.querySelector('app-expenses-list-shell .activity-list')
       );
+      // Each search takes the list to its top: the rows in view are its first ones.
+      const rowsInView = Math.ceil(list.clientHeight / rowHeight);
       const nextFrame = () => new Promise((frame) => requestAnimationFrame(frame));
       const nextTask = () => new Promise((task) => setTimeout(task, 0));
       // The end of the frame whose callbacks are running: a message is a task of its own.
@@ -147,14 +162,16 @@ async function typeQueries(page, count) {
           channel.port1.onmessage = () => done(performance.now());
           channel.port2.postMessage(null);
         });
-      // Whether the rows on the page are the first of the matches, in order.
-      const shown = (titles) => {
+      // Whether the rows on the page (or those in view) are the first of the matches, in order.
+      const shown = (titles, rowsShown = Infinity) => {
         const rows = [...list.querySelectorAll('.activity-title')].map((t) =>
           t.textContent?.trim(),
         );
-        return rows.length > 0 ? rows.every((title, i) => title === titles[i]) : !titles.length;
+        if (rows.length === 0) return !titles.length;
+        return rows.slice(0, rowsShown).every((title, i) => title === titles[i]);
       };
-      const times = [];
+      const inView = [];
+      const all = [];
       for (let k = 0; k < queries.length; k++) {
         await nextFrame();
         await nextTask();
@@ -172,6 +189,7 @@ async function typeQueries(page, count) {
         });
         let work = 0;
         let workedUntil = started;
+        let seen = false;
         for (let frames = 0; ; frames++) {
           const frameStart = await nextFrame();
           let from = Math.max(frameStart, workedUntil);
@@ -180,20 +198,24 @@ async function typeQueries(page, count) {
             work += before - started;
             from = Math.max(frameBegan, before);
           }
+          const seenNow = !seen && shown(expected[k], rowsInView);
           const done = shown(expected[k]);
           const ended = await frameDone();
           work += ended - from;
           workedUntil = ended;
-          if (done) break;
+          if (seenNow) {
+            seen = true;
+            inView.push(work);
+          }
+          if (done && seen) break;
           if (frames === 10) throw new Error(`The list never showed the rows for "${queries[k]}"`);
         }
-        times.push(work);
+        all.push(work);
       }
-      return times;
+      return { inView, all };
     },
-    { queries: QUERIES, expected },
+    { queries: QUERIES, expected, rowHeight: ACTIVITY_ROW_HEIGHT },
   );
-  return times;
 }
 
 /** The titles, newest first, of the expenses of a group of `count` that match the query. */
