@@ -92,7 +92,7 @@ describe('text search', () => {
       expect(filter(many.slice(0, 4), 'ca').map((r) => r.title)).toEqual(['Café 0', 'Cab 1']);
     });
 
-    it('gives what a fresh filter gives, whatever is typed, deleted or cleared', () => {
+    it('keeps what the matcher keeps, whatever is typed, deleted or cleared', () => {
       const letter = fc.constantFrom('a', 'b', 'é', 'E', ' ');
       const title = fc.array(letter, { maxLength: 6 }).map((l) => l.join(''));
       // Each step types a letter, deletes the last one, or puts in another query.
@@ -102,16 +102,20 @@ describe('text search', () => {
         title.map((t) => () => t),
       );
       fc.assert(
-        fc.property(fc.array(title, { maxLength: 12 }), fc.array(step), (titles, steps) => {
-          const list = titles.map((t) => ({ title: t }));
-          const filter = searchFilter((row: Row) => [row.title]);
-          let query = '';
-          for (const next of steps) {
-            query = next(query);
-            const fresh = searchFilter((row: Row) => [row.title]);
-            expect(filter(list, query)).toEqual(fresh(list, query));
-          }
-        }),
+        fc.property(
+          fc.array(fc.tuple(title, title), { maxLength: 12 }),
+          fc.array(step),
+          (texts, steps) => {
+            const list: Row[] = texts.map(([title, sender]) => ({ title, sender }));
+            const filter = searchFilter((row: Row) => [row.title, row.sender]);
+            let query = '';
+            for (const next of steps) {
+              query = next(query);
+              const match = searchMatcher(query);
+              expect(filter(list, query)).toEqual(list.filter((r) => match(r.title, r.sender)));
+            }
+          },
+        ),
       );
     });
 

@@ -41,14 +41,14 @@ export function searchMatcher(
 
 /**
  * A filter of a list by a query, matching as `searchMatcher` does. Each record's texts are
- * folded once and remembered, and so is the folded form of the last list filtered, so a
- * keystroke in a long list folds only the query and compares plain texts. The queries typed,
- * each holding the one before, are kept with their matches: the next letter looks only
- * through the matches of the query it extends, and a deleted letter takes back the result of
- * the shorter query without looking again. A filter that keeps the same records as the last
- * gives the last result itself, so a list shown from it has nothing to redraw. This relies on
- * records being replaced, never edited in place: a changed record is a new object and is
- * folded anew. An empty query gives the list itself.
+ * folded once and remembered, and so is the folded form of the last list filtered, as one
+ * text, so a keystroke in a long list folds only the query and has the browser look through
+ * one text for it. The queries typed, each holding the one before, are kept with their
+ * matches, so a deleted letter takes back the result of the shorter query without looking
+ * again. A filter that keeps the same records as the last gives the last result itself, so a
+ * list shown from it has nothing to redraw. This relies on records being replaced, never
+ * edited in place: a changed record is a new object and is folded anew. An empty query gives
+ * the list itself.
  */
 export function searchFilter<T extends object>(
   textsOf: (record: T) => readonly (string | undefined)[],
@@ -66,7 +66,7 @@ export function searchFilter<T extends object>(
     return text;
   };
   let lastList: readonly T[] | undefined;
-  let lastTexts: string[] = [];
+  let lastWhole: WholeText = { text: '', starts: new Int32Array(1) };
   // The queries typed into the last list, each holding the one before, and the last result.
   let typed: SearchStep<T>[] = [];
   let last: SearchStep<T> | undefined;
@@ -75,19 +75,14 @@ export function searchFilter<T extends object>(
     if (!wanted) return records;
     if (records !== lastList) {
       lastList = records;
-      lastTexts = records.map(foldedOf);
+      lastWhole = wholeText(records.map(foldedOf));
       typed = [];
       last = undefined;
     }
     while (typed.length > 0 && !wanted.includes(typed[typed.length - 1].wanted)) typed.pop();
-    const within = typed.at(-1);
-    if (within?.wanted === wanted) return (last = within).found;
-    const matches: number[] = [];
-    if (within) {
-      for (const i of within.matches) if (lastTexts[i].includes(wanted)) matches.push(i);
-    } else {
-      for (let i = 0; i < lastTexts.length; i++) if (lastTexts[i].includes(wanted)) matches.push(i);
-    }
+    const typedBefore = typed.at(-1);
+    if (typedBefore?.wanted === wanted) return (last = typedBefore).found;
+    const matches = recordsHolding(lastWhole, wanted);
     const before = last;
     const same =
       !!before &&
@@ -101,6 +96,43 @@ export function searchFilter<T extends object>(
     typed.push(last);
     return last.found;
   };
+}
+
+/** Folded texts of a list as one text, and where each record's text starts in it. */
+interface WholeText {
+  readonly text: string;
+  /** One start per record, and one past the end of the text. */
+  readonly starts: Int32Array;
+}
+
+/**
+ * The texts joined by a line break, which no folded text or query holds, so no match runs
+ * from one record into the next.
+ */
+function wholeText(texts: readonly string[]): WholeText {
+  const starts = new Int32Array(texts.length + 1);
+  let at = 0;
+  texts.forEach((text, i) => {
+    starts[i] = at;
+    at += text.length + 1;
+  });
+  starts[texts.length] = at;
+  return { text: texts.join('\n'), starts };
+}
+
+/** The positions, in order, of the records whose text holds `wanted`. */
+function recordsHolding({ text, starts }: WholeText, wanted: string): number[] {
+  const found: number[] = [];
+  const count = starts.length - 1;
+  let record = 0;
+  let at = text.indexOf(wanted);
+  while (at !== -1) {
+    while (starts[record + 1] <= at) record++;
+    found.push(record);
+    record++;
+    at = record < count ? text.indexOf(wanted, starts[record]) : -1;
+  }
+  return found;
 }
 
 /** A query searched, its matches' positions in the list, and the records it gave. */
