@@ -13,15 +13,7 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { addOutline } from '../../first-screen-icon-data';
-import {
-  BehaviorSubject,
-  catchError,
-  combineLatest,
-  EMPTY,
-  map,
-  Observable,
-  switchMap,
-} from 'rxjs';
+import { BehaviorSubject, catchError, combineLatest, EMPTY, map, Observable } from 'rxjs';
 import { FollowViewportSizeDirective } from '../../../forms/follow-viewport-size.directive';
 import { CATEGORY_ICONS, categoryInfo } from '../../../categories/categories';
 import { searchFilter } from '../../../search/text-search';
@@ -33,9 +25,9 @@ import { ExpensesCollection } from '../../../store/expenses.collection';
 import { FullExpense, Member } from '../../../store/models';
 import { ACTIVITY_DATE_FORMAT, perRecord } from '../activity-row';
 import { ActivitySearchComponent } from '../activity-search.component';
-import { ActivityScrollStrategy, provideActivityScroll } from '../activity-scroll';
+import { provideActivityScroll } from '../activity-scroll';
 import { ActivityIconDirective } from '../activity-icon.directive';
-import { inSightFirst } from '../../after-paint';
+import { ActivityQuery, trackByIndex } from '../activity-query';
 
 /** What an expense's row shows besides its title. */
 interface ExpenseRow {
@@ -88,10 +80,8 @@ export class ExpensesListShellComponent {
     .getFullSortedExpenses(this.groupId)
     .pipe(catchError(() => EMPTY));
 
-  private readonly scroll = inject(ActivityScrollStrategy);
-  private readonly querySbj = new BehaviorSubject('');
-  /** The search text; a field drawn anew (after the list was empty) shows it again. */
-  readonly query$: Observable<string> = this.querySbj.asObservable();
+  /** The search by title. */
+  readonly listSearch = new ActivityQuery(searchFilter((expense: FullExpense) => [expense.title]));
   private readonly personIdSbj = new BehaviorSubject('');
   /** The chosen person's id; the empty text for everyone. */
   readonly personId$: Observable<string> = this.personIdSbj.asObservable();
@@ -99,16 +89,12 @@ export class ExpensesListShellComponent {
   readonly people$: Observable<Member[]> = inject(MembersCollection)
     .getGroupMembers(this.groupId)
     .pipe(catchError(() => EMPTY));
-  private readonly byTitle = searchFilter((expense: FullExpense) => [expense.title]);
 
   /** The expenses that match the search and that the chosen person paid or shares. */
-  readonly shownExpenses$: Observable<readonly FullExpense[]> = combineLatest([
-    this.fullExpenses$,
-    this.personIdSbj,
-  ]).pipe(
-    map(([expenses, personId]) => (personId ? personExpenses(expenses, personId) : expenses)),
-    switchMap((expenses) => this.querySbj.pipe(map((query) => this.byTitle(expenses, query)))),
-    inSightFirst((next, drawn) => this.scroll.rowsInViewFirst(next, drawn)),
+  readonly shownExpenses$: Observable<readonly FullExpense[]> = this.listSearch.shown(
+    combineLatest([this.fullExpenses$, this.personIdSbj]).pipe(
+      map(([expenses, personId]) => (personId ? personExpenses(expenses, personId) : expenses)),
+    ),
   );
 
   private readonly route = inject(ActivatedRoute);
@@ -118,15 +104,9 @@ export class ExpensesListShellComponent {
     addIcons({ addOutline });
   }
 
-  /** Filters the list by the typed text; the list starts again at its top. */
-  search(query: string): void {
-    this.scroll.toTop();
-    this.querySbj.next(query);
-  }
-
   /** Shows only what the person paid or shares; the empty text shows everyone's. */
   choosePerson(personId: unknown): void {
-    this.scroll.toTop();
+    this.listSearch.toTop();
     this.personIdSbj.next(typeof personId === 'string' ? personId : '');
   }
 
@@ -151,11 +131,5 @@ export class ExpensesListShellComponent {
     void this.navCtrl.navigateForward(['expense', id], { relativeTo: this.route });
   }
 
-  /**
-   * Rows are kept by position: when a keystroke changes the list, each row on screen takes
-   * its new record instead of being taken out of the page and another put in.
-   */
-  trackByIndex(index: number): number {
-    return index;
-  }
+  readonly trackByIndex = trackByIndex;
 }

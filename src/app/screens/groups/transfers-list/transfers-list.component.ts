@@ -12,7 +12,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowForwardOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { addOutline } from '../../first-screen-icon-data';
-import { BehaviorSubject, map, Observable, switchMap } from 'rxjs';
+import { Observable } from 'rxjs';
 import { FollowViewportSizeDirective } from '../../../forms/follow-viewport-size.directive';
 import { searchFilter } from '../../../search/text-search';
 import { AppCurrencyPipe } from '../../../forms/app-currency.pipe';
@@ -20,9 +20,9 @@ import { TransfersCollection } from '../../../store/transfers.collection';
 import { FullTransfer } from '../../../store/models';
 import { ACTIVITY_DATE_FORMAT, perRecord } from '../activity-row';
 import { ActivitySearchComponent } from '../activity-search.component';
-import { ActivityScrollStrategy, provideActivityScroll } from '../activity-scroll';
+import { provideActivityScroll } from '../activity-scroll';
 import { ActivityIconDirective } from '../activity-icon.directive';
-import { inSightFirst } from '../../after-paint';
+import { ActivityQuery, trackByIndex } from '../activity-query';
 
 /** The transfers page of the group view: the group's transfers, newest first, to search. */
 @Component({
@@ -57,19 +57,13 @@ export class TransfersListShellComponent {
     TransfersCollection,
   ).getFullSortedTransfers(this.groupId);
 
-  private readonly scroll = inject(ActivityScrollStrategy);
-  private readonly querySbj = new BehaviorSubject('');
-  /** The search text; a field drawn anew (after the list was empty) shows it again. */
-  readonly query$: Observable<string> = this.querySbj.asObservable();
-  private readonly bySides = searchFilter((transfer: FullTransfer) => [
-    transfer.title,
-    transfer.sender,
-    transfer.recipient,
-  ]);
+  /** The search by title, sender and recipient. */
+  readonly listSearch = new ActivityQuery(
+    searchFilter((transfer: FullTransfer) => [transfer.title, transfer.sender, transfer.recipient]),
+  );
   /** The transfers whose title, sender or recipient matches the search. */
-  readonly shownTransfers$: Observable<readonly FullTransfer[]> = this.fullTransfers$.pipe(
-    switchMap((transfers) => this.querySbj.pipe(map((query) => this.bySides(transfers, query)))),
-    inSightFirst((next, drawn) => this.scroll.rowsInViewFirst(next, drawn)),
+  readonly shownTransfers$: Observable<readonly FullTransfer[]> = this.listSearch.shown(
+    this.fullTransfers$,
   );
 
   /** The icon of every transfer's row. */
@@ -88,12 +82,6 @@ export class TransfersListShellComponent {
     addIcons({ addOutline });
   }
 
-  /** Filters the list by the typed text; the list starts again at its top. */
-  search(query: string): void {
-    this.scroll.toTop();
-    this.querySbj.next(query);
-  }
-
   /**
    * Opens the transfer's edit screen. A row navigates on its tap rather than carrying a link:
    * a link works its address out again each time a keystroke gives the row another transfer.
@@ -102,11 +90,5 @@ export class TransfersListShellComponent {
     void this.navCtrl.navigateForward(['transfer', id], { relativeTo: this.route });
   }
 
-  /**
-   * Rows are kept by position: when a keystroke changes the list, each row on screen takes
-   * its new record instead of being taken out of the page and another put in.
-   */
-  trackByIndex(index: number): number {
-    return index;
-  }
+  readonly trackByIndex = trackByIndex;
 }
