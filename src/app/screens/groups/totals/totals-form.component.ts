@@ -16,10 +16,23 @@ import {
 import type { DebtSummary, MemberDebt } from '../../../settlement/settlement.models';
 import { ExpensesCollection } from '../../../store/expenses.collection';
 import { sortByDateDesc } from '../../../store/dated-records';
-import type { Expense, Transfer } from '../../../store/models';
+import type { Expense, Member, Transfer } from '../../../store/models';
 import { TransfersCollection } from '../../../store/transfers.collection';
 import { settleUpParams } from './settle-up';
 import { balanceView, hasDebts } from './totals-view';
+
+/** One list of the report: whom the member must pay, or who must pay them. */
+interface DebtSection {
+  readonly heading: string;
+  /** The word before the other person: "to" whom the member pays, "from" whom they get. */
+  readonly towards: 'to' | 'from';
+  /** The other person of a debt. */
+  readonly otherOf: (debt: MemberDebt) => Member | null;
+  /** The colour of the amounts: money that leaves the member, or money that comes to them. */
+  readonly amountClass: 'to-give' | 'to-get';
+  readonly emptyText: string;
+  readonly summary$: Observable<DebtSummary>;
+}
 
 /** The Short report: the member's balance, then whom they must pay and who must pay them. */
 @Component({
@@ -39,55 +52,35 @@ import { balanceView, hasDebts } from './totals-view';
     </div>
     <p class="hint">Includes all expenses and all transfers</p>
 
-    <h3 class="section-title">You must give:</h3>
-    <ng-container *ngLet="youOwe$ | async as owe">
-      @if (hasDebts(owe)) {
-        @for (debt of owe.debts; track $index) {
-          <button
-            type="button"
-            class="debt-line settle-line"
-            routerLink="new-transfer"
-            [queryParams]="settleUpParams(debt)"
-          >
-            <span class="debt-person"
-              >to <strong>{{ memberName(debt.to) }}</strong></span
+    @for (section of debtSections; track section.heading) {
+      <h3 class="section-title">{{ section.heading }}</h3>
+      <ng-container *ngLet="section.summary$ | async as summary">
+        @if (hasDebts(summary)) {
+          @for (debt of summary.debts; track $index) {
+            <button
+              type="button"
+              class="debt-line settle-line"
+              routerLink="new-transfer"
+              [queryParams]="settleUpParams(debt)"
             >
-            <span class="to-give">{{ debt.amount | appCurrency: currency() }}</span>
-          </button>
+              <span class="debt-person"
+                >{{ section.towards }}
+                <strong>{{ memberName(section.otherOf(debt)) }}</strong></span
+              >
+              <span [class]="section.amountClass">{{ debt.amount | appCurrency: currency() }}</span>
+            </button>
+          }
+          <div class="debt-line total-line">
+            <span>TOTAL</span>
+            <span class="total-amount" [class]="section.amountClass">{{
+              summary.total | appCurrency: currency()
+            }}</span>
+          </div>
+        } @else {
+          <p class="empty">{{ section.emptyText }}</p>
         }
-        <div class="debt-line total-line">
-          <span>TOTAL</span>
-          <span class="to-give total-amount">{{ owe.total | appCurrency: currency() }}</span>
-        </div>
-      } @else {
-        <p class="empty">You don't owe anybody</p>
-      }
-    </ng-container>
-
-    <h3 class="section-title">You must get:</h3>
-    <ng-container *ngLet="youGetBack$ | async as getBack">
-      @if (hasDebts(getBack)) {
-        @for (debt of getBack.debts; track $index) {
-          <button
-            type="button"
-            class="debt-line settle-line"
-            routerLink="new-transfer"
-            [queryParams]="settleUpParams(debt)"
-          >
-            <span class="debt-person"
-              >from <strong>{{ memberName(debt.from) }}</strong></span
-            >
-            <span class="to-get">{{ debt.amount | appCurrency: currency() }}</span>
-          </button>
-        }
-        <div class="debt-line total-line">
-          <span>TOTAL</span>
-          <span class="to-get total-amount">{{ getBack.total | appCurrency: currency() }}</span>
-        </div>
-      } @else {
-        <p class="empty">Nobody owes you</p>
-      }
-    </ng-container>
+      </ng-container>
+    }
   `,
   styleUrl: './totals-report.css',
 })
@@ -154,10 +147,25 @@ export class TotalsFormShellComponent {
     catchError(() => EMPTY),
   );
 
-  /** The debts the member must pay. */
-  readonly youOwe$: Observable<DebtSummary> = this.debtSummary(youOwe);
-  /** The debts the member must collect. */
-  readonly youGetBack$: Observable<DebtSummary> = this.debtSummary(youGetBack);
+  /** Whom the member must pay, then who must pay them. */
+  readonly debtSections: readonly DebtSection[] = [
+    {
+      heading: 'You must give:',
+      towards: 'to',
+      otherOf: (debt) => debt.to,
+      amountClass: 'to-give',
+      emptyText: "You don't owe anybody",
+      summary$: this.debtSummary(youOwe),
+    },
+    {
+      heading: 'You must get:',
+      towards: 'from',
+      otherOf: (debt) => debt.from,
+      amountClass: 'to-get',
+      emptyText: 'Nobody owes you',
+      summary$: this.debtSummary(youGetBack),
+    },
+  ];
 
   private debtSummary(
     select: (debts: readonly MemberDebt[], personId: string, currency: string) => DebtSummary,
