@@ -27,7 +27,7 @@ import { ACTIVITY_DATE_FORMAT, perRecord } from '../activity-row';
 import { ActivitySearchComponent } from '../activity-search.component';
 import { provideActivityScroll } from '../activity-scroll';
 import { ActivityIconDirective } from '../activity-icon.directive';
-import { ActivityQuery, trackByIndex } from '../activity-query';
+import { ActivityListSearch, trackByIndex } from '../activity-list-search';
 
 /** What an expense's row shows besides its title. */
 interface ExpenseRow {
@@ -81,7 +81,9 @@ export class ExpensesListShellComponent {
     .pipe(catchError(() => EMPTY));
 
   /** The search by title. */
-  readonly listSearch = new ActivityQuery(searchFilter((expense: FullExpense) => [expense.title]));
+  readonly listSearch = new ActivityListSearch(
+    searchFilter((expense: FullExpense) => [expense.title]),
+  );
   private readonly personIdSbj = new BehaviorSubject('');
   /** The chosen person's id; the empty text for everyone. */
   readonly personId$: Observable<string> = this.personIdSbj.asObservable();

@@ -22,7 +22,7 @@ import { ACTIVITY_DATE_FORMAT, perRecord } from '../activity-row';
 import { ActivitySearchComponent } from '../activity-search.component';
 import { provideActivityScroll } from '../activity-scroll';
 import { ActivityIconDirective } from '../activity-icon.directive';
-import { ActivityQuery, trackByIndex } from '../activity-query';
+import { ActivityListSearch, trackByIndex } from '../activity-list-search';
 
 /** The transfers page of the group view: the group's transfers, newest first, to search. */
 @Component({
@@ -58,7 +58,7 @@ export class TransfersListShellComponent {
   ).getFullSortedTransfers(this.groupId);
 
   /** The search by title, sender and recipient. */
-  readonly listSearch = new ActivityQuery(
+  readonly listSearch = new ActivityListSearch(
     searchFilter((transfer: FullTransfer) => [transfer.title, transfer.sender, transfer.recipient]),
   );
   /** The transfers whose title, sender or recipient matches the search. */

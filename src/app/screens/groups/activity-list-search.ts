@@ -7,7 +7,7 @@ import { ActivityScrollStrategy } from './activity-scroll';
  * The search of an expenses or transfers page: the text typed, and the page's records as its
  * list shows them. Made while the page is built, beside the page's `provideActivityScroll`.
  */
-export class ActivityQuery<T> {
+export class ActivityListSearch<T> {
   private readonly scroll = inject(ActivityScrollStrategy);
   private readonly querySbj = new BehaviorSubject('');
   /** The search text; a field drawn anew (after the list was empty) shows it again. */
