@@ -9,7 +9,8 @@
 // Beside them, as references from the same run: the press that already existed on the same
 // screen (ticking one person in the same picker, one "+" of a ration in the same editor); the
 // floor of the measure, a press that changes nothing; and the browser's own floor for a frame
-// that changes a screenful of rows, on a page with nothing else.
+// that changes a screenful of rows, on a page with nothing else: rows of text, as the lists
+// have, and rows of amount fields, as the split editor has.
 // The set-up taps, as a phone's user does: a mouse click leaves a pointer over the page, and
 // the browser then works out what it hovers after every change, which no phone does.
 // BENCH_DIST names a built browser folder; otherwise the app is built into a temporary folder.
@@ -26,7 +27,7 @@ import {
   seedStore,
   serveBuild,
 } from './support/browser.mjs';
-import { bareRowsTimes, SCREENFUL_ROWS } from './support/bare-rows.mjs';
+import { bareRowsTimes, SCREENFUL_FIELD_ROWS, SCREENFUL_ROWS } from './support/bare-rows.mjs';
 import { benchSpeeds } from './support/phone-speed.mjs';
 
 const PICKER_PEOPLE = 500;
@@ -295,12 +296,21 @@ try {
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const bare = await bareRowsTimes(browser, base, { rate: CPU, runs: RUNS * 3 });
+  const bareFields = await bareRowsTimes(browser, base, {
+    rate: CPU,
+    runs: RUNS * 3,
+    fields: true,
+  });
 
   console.log(`${speeds.description}; one frame = ${FRAME_MS.toFixed(1)} ms`);
   console.log(summary('floor: a press that changes nothing', floor));
   console.log(
     `browser's floor: ${SCREENFUL_ROWS} rows of plain text all changing on an empty page: ` +
       `median ${median(bare).toFixed(1)} ms over ${bare.length} runs`,
+  );
+  console.log(
+    `browser's floor: ${SCREENFUL_FIELD_ROWS} rows of amount fields all changing on an empty page: ` +
+      `median ${median(bareFields).toFixed(1)} ms over ${bareFields.length} runs`,
   );
   console.log(summary(`"Select all", ${PICKER_PEOPLE} people, group form`, groupPicker.all));
   console.log(summary(`  reference: tick one person, same picker`, groupPicker.one));
