@@ -81,7 +81,7 @@ const DRAWN_ROWS_PER_STEP = 16;
     },
   ],
   // Both sides hold a field "Amount of" each person; the side's name tells them apart.
-  host: { role: 'group', '[attr.aria-label]': 'label || null' },
+  host: { role: 'group', '[attr.aria-label]': 'label || null', '[class.long-list]': 'longList()' },
   template: `
     @let rows = (viewMembers$ | async) ?? [];
     <div class="caption">{{ label }}</div>
@@ -204,10 +204,13 @@ const DRAWN_ROWS_PER_STEP = 16;
       column-gap: 8px;
       padding: 4px 0;
     }
-    /* Beyond the first screenful a long list is only drawn where it is scrolled to, so choosing
-       everyone builds hundreds of rows without laying them all out. The first rows are left
-       alone: a skipped row is drawn on whole pixels, half a pixel off where it stood. */
-    .row:nth-child(n + 9 of .row) {
+    /* Beyond the first screenful a list is only drawn where it is scrolled to, so choosing
+       everyone builds hundreds of rows without laying them all out. A row drawn so stands on
+       whole pixels, half a pixel off where it would stand otherwise. The first rows of a short
+       list are left alone; in a list drawn in steps every row is drawn so, and a change of
+       every row (an equal split, a new total) then draws only the rows in sight. */
+    .row:nth-child(n + 9 of .row),
+    :host(.long-list) .row {
       content-visibility: auto;
       contain-intrinsic-size: auto 76px;
     }
@@ -407,6 +410,8 @@ export class ExpenseMembersControlComponent implements ControlValueAccessor, OnI
   );
   /** How many rows are drawn: rows a choice adds come in steps, after the choice is shown. */
   readonly drawnRows = signal(FIRST_DRAWN_ROWS);
+  /** Whether there are more rows than are drawn at once. */
+  readonly longList = signal(false);
   /** Ids of the chosen people, in row order; the person picker edits it. */
   readonly selectedMemberIds = new FormControl<string[]>([], { nonNullable: true });
 
@@ -448,9 +453,10 @@ export class ExpenseMembersControlComponent implements ControlValueAccessor, OnI
       this.triggerOnChange();
     });
 
-    this.expenseMembersSbj
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((rows) => this.drawGradually(rows.length));
+    this.expenseMembersSbj.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((rows) => {
+      this.longList.set(rows.length > FIRST_DRAWN_ROWS);
+      this.drawGradually(rows.length);
+    });
 
     // Subscribed after the first derivation above, so setting up does not report.
     this.selectedMemberIds.valueChanges
