@@ -140,6 +140,39 @@ describe('text search', () => {
       expect(filter(rows, 't')).not.toBe(t);
     });
 
+    it('prepares a list a part at a time, so its first search folds nothing more', () => {
+      const textsOf = vi.fn((row: Row) => [row.title]);
+      const filter = searchFilter(textsOf);
+      expect(filter.prepare(rows, 2)).toBe(false);
+      expect(textsOf).toHaveBeenCalledTimes(2);
+      // Another list starts again, and a record folded before is not folded twice.
+      const other = [rows[2], rows[0]];
+      expect(filter.prepare(other, 2)).toBe(true);
+      expect(textsOf).toHaveBeenCalledTimes(3);
+      expect(filter(other, 'h').map((r) => r.title)).toEqual(['Hotel']);
+      expect(filter.prepare(other, 1)).toBe(true);
+      expect(textsOf).toHaveBeenCalledTimes(3);
+    });
+
+    it('finds what the matcher finds, however far lists were prepared', () => {
+      const title = fc.array(fc.constantFrom('a', 'b', 'é', ' '), { maxLength: 4 });
+      const list = fc.array(
+        title.map((l) => ({ title: l.join('') })),
+        { maxLength: 8 },
+      );
+      fc.assert(
+        fc.property(list, list, fc.nat(9), fc.nat(9), title, (a, b, first, second, query) => {
+          const filter = searchFilter((row: Row) => [row.title]);
+          filter.prepare(a, first);
+          filter.prepare(b, second);
+          const match = searchMatcher(query.join(''));
+          for (const records of [a, b, a]) {
+            expect(filter(records, query.join(''))).toEqual(records.filter((r) => match(r.title)));
+          }
+        }),
+      );
+    });
+
     it('gives the list itself for an empty query', () => {
       const filter = searchFilter((row: Row) => [row.title]);
       expect(filter(rows, '  ')).toBe(rows);

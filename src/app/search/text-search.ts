@@ -39,6 +39,19 @@ export function searchMatcher(
   return (...texts) => texts.some((text) => !!text && foldForSearch(text).includes(folded));
 }
 
+/** A filter of a list by a query, as `searchFilter` makes it. */
+export interface SearchFilter<T> {
+  /** The records that match the query, in their order; the list itself for an empty query. */
+  (records: readonly T[], query: string): readonly T[];
+  /**
+   * Does the first search's work for the list ahead, a part at a time: each call folds the
+   * texts of up to `count` more records, and the one that folds the last lays the list out for
+   * searching. True once the list is ready, so that its first keystroke costs no more than
+   * any other. Preparing another list starts again.
+   */
+  prepare(records: readonly T[], count: number): boolean;
+}
+
 /**
  * A filter of a list by a query, matching as `searchMatcher` does. Each record's texts are
  * folded once and remembered, and so is the folded form of the last list filtered, as one
@@ -52,7 +65,7 @@ export function searchMatcher(
  */
 export function searchFilter<T extends object>(
   textsOf: (record: T) => readonly (string | undefined)[],
-): (records: readonly T[], query: string) => readonly T[] {
+): SearchFilter<T> {
   const folded = new WeakMap<T, string>();
   const foldedOf = (record: T) => {
     let text = folded.get(record);
@@ -70,15 +83,20 @@ export function searchFilter<T extends object>(
   // The queries typed into the last list, each holding the one before, and the last result.
   let typed: SearchStep<T>[] = [];
   let last: SearchStep<T> | undefined;
-  return (records, query) => {
+  const searchIn = (records: readonly T[]) => {
+    lastList = records;
+    lastWhole = wholeText(records.map(foldedOf));
+    typed = [];
+    last = undefined;
+  };
+  // How far the list being prepared is folded.
+  let preparing: readonly T[] | undefined;
+  let preparedUpTo = 0;
+
+  const filter = (records: readonly T[], query: string): readonly T[] => {
     const wanted = foldForSearch(query);
     if (!wanted) return records;
-    if (records !== lastList) {
-      lastList = records;
-      lastWhole = wholeText(records.map(foldedOf));
-      typed = [];
-      last = undefined;
-    }
+    if (records !== lastList) searchIn(records);
     while (typed.length > 0 && !wanted.includes(typed[typed.length - 1].wanted)) typed.pop();
     const typedBefore = typed.at(-1);
     if (typedBefore?.wanted === wanted) return (last = typedBefore).found;
@@ -96,6 +114,20 @@ export function searchFilter<T extends object>(
     typed.push(last);
     return last.found;
   };
+  const prepare = (records: readonly T[], count: number): boolean => {
+    if (records === lastList) return true;
+    if (records !== preparing) {
+      preparing = records;
+      preparedUpTo = 0;
+    }
+    const end = Math.min(preparedUpTo + count, records.length);
+    for (; preparedUpTo < end; preparedUpTo++) foldedOf(records[preparedUpTo]);
+    if (preparedUpTo < records.length) return false;
+    searchIn(records);
+    preparing = undefined;
+    return true;
+  };
+  return Object.assign(filter, { prepare });
 }
 
 /** Folded texts of a list as one text, and where each record's text starts in it. */
