@@ -7,7 +7,8 @@
 // count over one frame are printed for both groups, beside the browser's own floor for a
 // screenful of rows taking new texts on a page with nothing else. It is judged on what the
 // person sees, the rows in view; the time until every rendered row is drawn, also the few
-// beyond the screen, is printed beside it.
+// beyond the screen, is printed beside it. The first key after the group opens, with the app
+// newly started there, is timed apart and counts for the target too.
 // Runs against the production build: BENCH_DIST names a built browser folder, otherwise the
 // app is built into a temporary folder first.
 // Some functions below run inside the page.
@@ -31,6 +32,8 @@ const FRAME_MS = 1000 / 60;
 // The height of the app's activity rows, so the rows in view can be counted.
 const ACTIVITY_ROW_HEIGHT = 76;
 const ROUNDS = 7;
+// From the list shown to the first key, a person reaching for the field.
+const FIRST_KEY_AFTER_MS = 1000;
 // Typed one key at a time, then cleared; the matches narrow, widen and return to everything.
 const QUERIES = ['c', 'ca', 'caf', 'café', 'caf', 'ca', 'c', '', 'h', 'ho', 'hot', 'hote', ''];
 const WORDS = ['Dinner', 'Taxi', 'Café', 'Hotel', 'Groceries', 'Museum', 'Train', 'Crème brûlée'];
@@ -80,6 +83,17 @@ try {
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
+  // The warm-up above hides what the first key after opening the group costs: the app newly
+  // started there, the list shown, and a second for the person to reach the field.
+  const firstKeys = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    await page.goto('/groups/big');
+    await page.locator('app-expenses-list-shell .activity-row').first().waitFor();
+    await page.waitForTimeout(FIRST_KEY_AFTER_MS);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: phone });
+    firstKeys.push((await typeQueries(page, BIG, QUERIES.slice(0, 1))).inView[0]);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
   /** @type {Record<number, number[]>} */
   const bare = {};
   for (const rate of rates) {
@@ -119,7 +133,12 @@ try {
         `${over(floor)} of ${floor.length}`,
     );
   }
-  const phoneTimes = times[phone].big.inView;
+  console.log(
+    `  first keystroke after the group opens, ${speeds.name(phone)}, ${BIG} expenses: median ` +
+      `${ms(median(firstKeys))}, worst ${ms(Math.max(...firstKeys))}, over one frame ` +
+      `${over(firstKeys)} of ${firstKeys.length}`,
+  );
+  const phoneTimes = [...times[phone].big.inView, ...firstKeys];
   const met = over(phoneTimes) === 0;
   console.log(
     `${met ? 'met' : 'MISSED'}: every keystroke in ${BIG} expenses within one frame at phone speed`,
@@ -141,8 +160,8 @@ try {
  * and handed it on. The wait for the frame between the tasks does not count; the work of every
  * frame until the rows show does, from its first callback on.
  */
-async function typeQueries(page, count) {
-  const expected = QUERIES.map((query) => matchingTitles(query, count));
+async function typeQueries(page, count, queries = QUERIES) {
+  const expected = queries.map((query) => matchingTitles(query, count));
   return page.evaluate(
     async ({ queries, expected, rowHeight }) => {
       const input = /** @type {HTMLInputElement} */ (
@@ -214,7 +233,7 @@ async function typeQueries(page, count) {
       }
       return { inView, all };
     },
-    { queries: QUERIES, expected, rowHeight: ACTIVITY_ROW_HEIGHT },
+    { queries, expected, rowHeight: ACTIVITY_ROW_HEIGHT },
   );
 }
 
