@@ -4,8 +4,9 @@
 // that shows the result is painted, without the idle wait for that frame, and counted in
 // frames. "Select all" is timed in the group form's picker and in the split editor's, where
 // every choice also builds one editor row per chosen person behind the sheet. "Split equally"
-// is judged on what the person sees, the rows in sight; the time until every row is drawn,
-// also those out of sight, is printed beside it.
+// is pressed straight after everyone is chosen, as an even split is made, and judged on what
+// the person sees, the rows in sight; the time until every row is drawn, also those out of
+// sight, is printed beside it (pressed again, after a ration was raised).
 // Beside them, as references from the same run: the press that already existed on the same
 // screen (ticking one person in the same picker, one "+" of a ration in the same editor); the
 // floor of the measure, a press that changes nothing; and the browser's own floor for a frame
@@ -105,7 +106,7 @@ function pressAndWatch({ selector, text, check }) {
     lastRationRaised: () => {
       const side = document.querySelectorAll('app-expense-members-control')[1];
       const rations = [...side.querySelectorAll('.ration-text')];
-      return shownWords(rations[rations.length - 1]) === '1x';
+      return shownWords(rations[rations.length - 1]) === '2x';
     },
   };
   function splitRows() {
@@ -256,19 +257,20 @@ try {
     // The editor draws the chosen people's rows over a few frames.
     await page.waitForTimeout(500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    // Pressed straight after the choice, as the quickest way to an even split goes.
+    splitEqually.push(
+      await page.evaluate(pressAndWatch, {
+        selector: 'ion-button.split-equally',
+        check: 'splitEquallyInSight',
+      }),
+    );
+    // The rows out of sight follow two frames after the press shows; that work is the press's.
+    await page.waitForTimeout(300);
     raiseOne.push(
       await page.evaluate(pressAndWatch, {
         // The row's buttons are its minus, then its plus.
         selector: `.row[data-member-id="p${SPLIT_ROWS - 1}"] .ration-button:last-of-type`,
         check: 'lastRationRaised',
-      }),
-    );
-    // The rows out of sight follow the "+" two frames after it shows; that work is the "+"'s.
-    await page.waitForTimeout(300);
-    splitEqually.push(
-      await page.evaluate(pressAndWatch, {
-        selector: 'ion-button.split-equally',
-        check: 'splitEquallyInSight',
       }),
     );
     // Again, timed until the rows out of sight are drawn too, which follow two frames later.
