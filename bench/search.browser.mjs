@@ -256,20 +256,32 @@ function titleOf(i) {
   return `${WORDS[i % WORDS.length]} ${i}`;
 }
 
+/**
+ * Each person's share of an expense, in cents: from 0.01 to 500.00, scattered as a group's
+ * amounts are, so that a row taking another record shows an amount of another width.
+ */
+function shareOf(i) {
+  return 1 + ((i * 7919) % 50_000);
+}
+
 function seedValues() {
   const members = seedPeople(6);
   const ids = members.map((m) => m.id);
   const expenses = (groupId, count) =>
-    Array.from({ length: count }, (_, i) => ({
-      id: `${groupId}-${i}`,
-      groupId,
-      title: titleOf(i),
-      category: CATEGORIES[i % CATEGORIES.length],
-      amount: 60,
-      date: new Date(Date.UTC(2020, 0, 1) + i * 3_600_000).toISOString(),
-      payers: [{ memberId: ids[i % 6], amount: 60, ration: null }],
-      debtors: ids.map((memberId) => ({ memberId, amount: 10, ration: 1 })),
-    }));
+    Array.from({ length: count }, (_, i) => {
+      const share = shareOf(i);
+      const amount = (share * 6) / 100;
+      return {
+        id: `${groupId}-${i}`,
+        groupId,
+        title: titleOf(i),
+        category: CATEGORIES[i % CATEGORIES.length],
+        amount,
+        date: new Date(Date.UTC(2020, 0, 1) + i * 3_600_000).toISOString(),
+        payers: [{ memberId: ids[i % 6], amount, ration: null }],
+        debtors: ids.map((memberId) => ({ memberId, amount: share / 100, ration: 1 })),
+      };
+    });
   return {
     members,
     groups: [seedGroup('big', 'Big group', ids), seedGroup('small', 'Small group', ids)],
