@@ -25,7 +25,25 @@ describe('icon pictures', () => {
     expect(path.hasAttribute('fill')).toBe(false);
   });
 
+  it('parses each picture once, and gives every caller shapes of its own', () => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    const picture = CART.replace("r='16'", "r='17'");
+    const first = iconShapes(picture, document);
+    first.style.visibility = 'hidden';
+    first.firstElementChild?.setAttribute('r', '99');
+    const second = iconShapes(picture, document);
+    const parses = parse.mock.calls.length;
+    parse.mockRestore();
+    expect(parses).toBe(1);
+    expect(second).not.toBe(first);
+    expect(second.style.visibility).toBe('');
+    expect(second.firstElementChild?.getAttribute('r')).toBe('17');
+    expect(second.childElementCount).toBe(2);
+  });
+
   it('refuses what is not a picture', () => {
-    expect(() => iconShapes('data:image/svg+xml;utf8,<p>no</p>', document)).toThrow();
+    const notAPicture = 'data:image/svg+xml;utf8,<p>no</p>';
+    expect(() => iconShapes(notAPicture, document)).toThrow();
+    expect(() => iconShapes(notAPicture, document)).toThrow();
   });
 });

@@ -44,11 +44,30 @@ function steadyPaintedArea(doc: Document): SVGRectElement {
   return area;
 }
 
+/** Each document's parsed pictures, never handed out themselves: callers change their copies. */
+const parsedShapes = new WeakMap<Document, Map<string, SVGGElement>>();
+
 /**
  * The shapes of an icon of the icon set, from its `data:image/svg+xml;utf8,` picture, as a
- * group to put in an `iconCanvas`.
+ * new group to put in an `iconCanvas`. Each picture is parsed once per document: every row
+ * of a list draws the icons it meets, and a keystroke that brings a row an icon it has not
+ * drawn before then copies the shapes instead of parsing the picture again.
  */
 export function iconShapes(data: string, doc: Document): SVGGElement {
+  let parsed = parsedShapes.get(doc);
+  if (!parsed) {
+    parsed = new Map();
+    parsedShapes.set(doc, parsed);
+  }
+  let shapes = parsed.get(data);
+  if (!shapes) {
+    shapes = parseShapes(data, doc);
+    parsed.set(data, shapes);
+  }
+  return shapes.cloneNode(true) as SVGGElement;
+}
+
+function parseShapes(data: string, doc: Document): SVGGElement {
   const markup = data.slice(data.indexOf(',') + 1);
   const picture = new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
   if (picture.localName !== 'svg') throw new Error('Not an icon picture');
