@@ -41,7 +41,7 @@ describe('icon pictures', () => {
     expect(second.childElementCount).toBe(2);
   });
 
-  it('refuses what is not a picture', () => {
+  it('refuses what is not a picture, every time it is asked', () => {
     const notAPicture = 'data:image/svg+xml;utf8,<p>no</p>';
     expect(() => iconShapes(notAPicture, document)).toThrow();
     expect(() => iconShapes(notAPicture, document)).toThrow();
