@@ -110,9 +110,13 @@ const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(li
  * a recomputation after one expense was replaced. The groups take turns, so that a change of
  * load weighs on all alike.
  */
-function measure(texts: string[], runs: number): { first: number[]; again: number[] } {
+function measure(
+  texts: string[],
+  runs: number,
+): { first: number[]; again: number[]; reading: number[] } {
   const first = texts.map((): number[] => []);
   const again = texts.map((): number[] => []);
+  const reading = texts.map((): number[] => []);
   // Each page computes its group once, then sees the same list with one expense replaced, then
   // the original list again, and so on: every recomputation meets one record it has not seen.
   const pages = texts.map((text) => {
@@ -134,10 +138,31 @@ function measure(texts: string[], runs: number): { first: number[]; again: numbe
       );
       const { cache, lists, transfers } = pages[g];
       again[g].push(timed(() => simplifyGroupDebts(CURRENCY, lists[i % 2], transfers, cache)));
+      const unread = parse(text);
+      reading[g].push(timed(() => readEveryLine(unread)));
     });
   }
-  return { first: first.map(median), again: again.map(median) };
+  return { first: first.map(median), again: again.map(median), reading: reading.map(median) };
 }
+
+/**
+ * The least a first computation does: each line's member id (to its end) and amount, and each
+ * transfer's two ids and amount, read once from records just parsed. It shows how fast the
+ * machine reads memory at the time, which the reference loop below, all arithmetic, does not.
+ */
+function readEveryLine(group: Group): number {
+  let sum = 0;
+  for (const { payers, debtors } of group.expenses) {
+    for (const line of payers) sum += lastCode(line.memberId) + (line.amount ?? 0);
+    for (const line of debtors) sum += lastCode(line.memberId) + (line.amount ?? 0);
+  }
+  for (const t of group.transfers)
+    sum += lastCode(t.senderId) + lastCode(t.recipientId) + (t.amount ?? 0);
+  return sum;
+}
+
+// An id's last character: its length is read first, and an id may end in the next cache line.
+const lastCode = (id: string) => id.charCodeAt(id.length - 1);
 
 const same = (a: Debt[], b: Debt[]): boolean =>
   a.length === b.length &&
@@ -164,7 +189,7 @@ measure([makeGroup(1, 30, EXPENSES)], 15);
 for (const { people, budget, runs } of SIZES) {
   const base = makeGroup(people, people, EXPENSES);
   const doubled = makeGroup(people, people, 2 * EXPENSES);
-  const { first, again } = measure([base, doubled], runs);
+  const { first, again, reading } = measure([base, doubled], runs);
 
   console.log(
     `${people} people, ${EXPENSES} expenses, ${TRANSFERS} transfers` +
@@ -195,6 +220,9 @@ for (const { people, budget, runs } of SIZES) {
   );
   console.log(
     `  recomputation after a change ${ms(again[0])}; 20,000 expenses ${ms(again[1])}, ${ratio(again[1], again[0])}`,
+  );
+  console.log(
+    `  reference: every line read once ${ms(reading[0])}; 20,000 expenses ${ms(reading[1])}`,
   );
 }
 
