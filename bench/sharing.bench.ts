@@ -151,7 +151,12 @@ async function open(storage: StorageService, text: string): Promise<void> {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x: number) => `${x.toFixed(1)} ms`;
+// Each step starts on a heap without the garbage of the step before, as a step taken after the
+// phone sat idle does (the browser collects in idle time); otherwise whichever step comes next
+// pays for its predecessor. The bench runner gives Node the collector's switch.
+const collectGarbage = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 async function timed(run: () => Promise<unknown>): Promise<number> {
+  collectGarbage();
   const start = performance.now();
   await run();
   return performance.now() - start;
@@ -251,8 +256,10 @@ const plainAdds: number[] = [];
 const sharedAdds: number[] = [];
 const captures: number[] = [];
 for (let i = 0; i < RUNS; i++) {
-  plainAdds.push(await timed(() => plainPhone.add(i)));
-  sharedAdds.push(await timed(() => sharedPhone.add(i)));
+  // Each goes first in every other round.
+  const plainAdd = async () => plainAdds.push(await timed(() => plainPhone.add(i)));
+  const sharedAdd = async () => sharedAdds.push(await timed(() => sharedPhone.add(i)));
+  for (const add of i % 2 ? [sharedAdd, plainAdd] : [plainAdd, sharedAdd]) await add();
   await new Promise((resolve) => setTimeout(resolve, 5));
   captures.push(
     await timed(async () => {

@@ -23,7 +23,8 @@ for (const file of files) {
     await build({ entryPoints: [entry], bundle: true, platform: 'node', format: 'esm', outfile });
     entry = outfile;
   }
-  const run = spawnSync(process.execPath, [entry], { stdio: 'inherit', cwd: root });
+  // A bench may start each timed step on a collected heap (see sharing.bench.ts).
+  const run = spawnSync(process.execPath, ['--expose-gc', entry], { stdio: 'inherit', cwd: root });
   failed ||= run.status !== 0;
 }
 process.exit(failed ? 1 : 0);
