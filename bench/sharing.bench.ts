@@ -153,7 +153,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 // Each step starts on a heap without the garbage of the step before, as a step taken after the
 // phone sat idle does (the browser collects in idle time); otherwise whichever step comes next
-// pays for its predecessor. The bench runner gives Node the collector's switch.
+// pays for its predecessor. The bench runner starts Node with --expose-gc for this.
 const collectGarbage = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 async function timed(run: () => Promise<unknown>): Promise<number> {
   collectGarbage();
