@@ -64,9 +64,16 @@ try {
   const speeds = await benchSpeeds(page, cdp);
   const { phone, rates } = speeds;
 
-  /** @type {Record<number, Record<'small' | 'big', { inView: number[], all: number[] }>>} */
+  /** @typedef {{ inView: number[], all: number[], newRows: boolean[] }} Keystrokes */
+  /** @type {Record<number, Record<'small' | 'big', Keystrokes>>} */
   const times = Object.fromEntries(
-    rates.map((rate) => [rate, { small: { inView: [], all: [] }, big: { inView: [], all: [] } }]),
+    rates.map((rate) => [
+      rate,
+      {
+        small: { inView: [], all: [], newRows: [] },
+        big: { inView: [], all: [], newRows: [] },
+      },
+    ]),
   );
   for (const id of ['small', 'big']) {
     await page.goto(`/groups/${id}`);
@@ -76,9 +83,10 @@ try {
     for (const rate of rates) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       for (let round = 0; round < ROUNDS; round++) {
-        const { inView, all } = await typeQueries(page, count);
+        const { inView, all, newRows } = await typeQueries(page, count);
         times[rate][id].inView.push(...inView);
         times[rate][id].all.push(...all);
+        times[rate][id].newRows.push(...newRows);
       }
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -116,7 +124,7 @@ try {
       ['small', SMALL],
       ['big', BIG],
     ]) {
-      const { inView, all } = times[rate][id];
+      const { inView, all, newRows } = times[rate][id];
       console.log(
         `  ${speed}, ${count} expenses: median ${ms(median(inView))}, worst ` +
           `${ms(Math.max(...inView))}, over one frame ${over(inView)} of ${inView.length}`,
@@ -125,6 +133,18 @@ try {
         `    every rendered row drawn, also those beyond the screen: median ` +
           `${ms(median(all))}, worst ${ms(Math.max(...all))}, over one frame ${over(all)}`,
       );
+      // Apart: the keys that hand the rows in view other records, which carry most of the
+      // drawing, and those that leave them as they were.
+      for (const [label, brings] of /** @type {const} */ ([
+        ['bringing other rows into view', true],
+        ['leaving the rows in view as they were', false],
+      ])) {
+        const keys = inView.filter((_, k) => newRows[k] === brings);
+        console.log(
+          `    keys ${label}: median ${ms(median(keys))}, over one frame ${over(keys)} of ` +
+            `${keys.length}`,
+        );
+      }
     }
     const floor = bare[rate];
     console.log(
@@ -150,20 +170,22 @@ try {
 }
 
 /**
- * Types each query into the search field; for each key, the milliseconds of work from the key
- * to the end of the frame that shows its rows in view (`inView`), and to the end of the frame
- * that shows every rendered row (`all`). A key arrives as a task of its own just after a
- * frame, as a tap on a phone's keyboard does. The app draws the change in a task it queues at
- * once or in the next frame's callbacks; either way this page's own task, queued after the
- * app's, and its frame callback, registered after the app's, follow that work. A message
- * posted from the frame callback arrives once the browser has laid out and painted that frame
- * and handed it on. The wait for the frame between the tasks does not count; the work of every
- * frame until the rows show does, from its first callback on.
+ * Types each query into the search field, empty before the first; for each key, the
+ * milliseconds of work from the key to the end of the frame that shows its rows in view
+ * (`inView`), to the end of the frame that shows every rendered row (`all`), and whether the
+ * rows in view then show other records than before the key (`newRows`). A key arrives as a
+ * task of its own just after a frame, as a tap on a phone's keyboard does. The app draws the
+ * change in a task it queues at once or in the next frame's callbacks; either way this page's
+ * own task, queued after the app's, and its frame callback, registered after the app's, follow
+ * that work. A message posted from the frame callback arrives once the browser has laid out
+ * and painted that frame and handed it on. The wait for the frame between the tasks does not
+ * count; the work of every frame until the rows show does, from its first callback on.
  */
 async function typeQueries(page, count, queries = QUERIES) {
   const expected = queries.map((query) => matchingTitles(query, count));
+  const expectedBefore = matchingTitles('', count);
   return page.evaluate(
-    async ({ queries, expected, rowHeight }) => {
+    async ({ queries, expected, expectedBefore, rowHeight }) => {
       const input = /** @type {HTMLInputElement} */ (
         document.querySelector('app-expenses-list-shell input[type="search"]')
       );
@@ -191,6 +213,11 @@ async function typeQueries(page, count, queries = QUERIES) {
       };
       const inView = [];
       const all = [];
+      const newRows = expected.map((titles, k) => {
+        const was = (k === 0 ? expectedBefore : expected[k - 1]).slice(0, rowsInView);
+        const now = titles.slice(0, rowsInView);
+        return now.length !== was.length || now.some((title, i) => title !== was[i]);
+      });
       for (let k = 0; k < queries.length; k++) {
         await nextFrame();
         await nextTask();
@@ -231,9 +258,9 @@ async function typeQueries(page, count, queries = QUERIES) {
         }
         all.push(work);
       }
-      return { inView, all };
+      return { inView, all, newRows };
     },
-    { queries, expected, rowHeight: ACTIVITY_ROW_HEIGHT },
+    { queries, expected, expectedBefore, rowHeight: ACTIVITY_ROW_HEIGHT },
   );
 }
 
