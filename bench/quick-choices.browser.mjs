@@ -9,9 +9,10 @@
 // sight, is printed beside it (pressed again, after a ration was raised).
 // Beside them, as references from the same run: the press that already existed on the same
 // screen (ticking one person in the same picker, one "+" of a ration in the same editor); the
-// floor of the measure, a press that changes nothing; and the browser's own floor for a frame
-// that changes a screenful of rows, on a page with nothing else: rows of text, as the lists
-// have, and rows of amount fields, as the split editor has.
+// floor of the measure, a press that changes nothing; the editor's own drawing of "Split
+// equally", its rows in sight changed by hand; and the browser's own floor for a frame that
+// changes a screenful of rows, on a page with nothing else: rows of text, as the lists have,
+// and rows of amount fields, as the split editor has.
 // The set-up taps, as a phone's user does: a mouse click leaves a pointer over the page, and
 // the browser then works out what it hovers after every change, which no phone does.
 // BENCH_DIST names a built browser folder; otherwise the app is built into a temporary folder.
@@ -156,6 +157,44 @@ function pressAndWatch({ selector, text, check }) {
   })();
 }
 
+/**
+ * In the page: gives the "Split between" rows in sight an amount of 20.00, a ration of 1 and an
+ * enabled "−" (`split`), or takes them away, as the editor shows an equal split and the rows a
+ * choice of everyone brings; after a frame has been drawn, as a tap lands. Resolves with the
+ * work from the change to its painted frame.
+ * @param {boolean} split
+ * @returns {Promise<Timing>}
+ */
+async function setSplitRowsInSight(split) {
+  const side = document.querySelectorAll('app-expense-members-control')[1];
+  const area = side.closest('ion-content')?.getBoundingClientRect();
+  if (!area) throw new Error('the split editor is on no page');
+  const rows = [...side.querySelectorAll('.row')].filter((row) => {
+    const box = row.getBoundingClientRect();
+    return box.bottom > area.top && box.top < area.bottom;
+  });
+  const frame = () => new Promise((drawn) => requestAnimationFrame(drawn));
+  const afterPaint = () =>
+    new Promise((painted) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => painted(performance.now());
+      channel.port2.postMessage(null);
+    });
+  await frame();
+  await new Promise((task) => setTimeout(task, 0));
+  const start = performance.now();
+  for (const row of rows) {
+    /** @type {HTMLInputElement} */ (row.querySelector('input')).value = split ? '20.00' : '';
+    /** @type {HTMLButtonElement} */ (row.querySelector('.ration-button')).disabled = !split;
+    const ration = /** @type {HTMLElement} */ (row.querySelector('.ration-text'));
+    if (split) ration.removeAttribute('aria-hidden');
+    else ration.setAttribute('aria-hidden', 'true');
+  }
+  const changed = performance.now();
+  const frameStart = await frame();
+  return { ms: changed - start + (await afterPaint()) - Math.max(frameStart, changed), frames: 1 };
+}
+
 async function openNewExpense(page, base, people) {
   await page.goto(`${base}/groups`);
   await seedStore(page, seedValues(people));
@@ -297,6 +336,17 @@ try {
     floor.push(await page.evaluate(pressAndWatch, { selector: 'ion-title', check: 'nothing' }));
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  // The same editor's own drawing of "Split equally", without the app's code: the rows in
+  // sight, as the choice of everyone leaves them, take an amount, a ration and an enabled "−"
+  // by hand. What is left of the frame above it is all the app's code can take on the press.
+  const splitByHand = [];
+  for (let run = 0; run < RUNS; run++) {
+    await page.evaluate(setSplitRowsInSight, false);
+    await page.waitForTimeout(100);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    splitByHand.push(await page.evaluate(setSplitRowsInSight, true));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
   const bare = await bareRowsTimes(browser, base, { rate: CPU, runs: RUNS * 3 });
   const bareFields = await bareRowsTimes(browser, base, {
     rate: CPU,
@@ -323,6 +373,9 @@ try {
   console.log(summary(`"Split equally", ${SPLIT_ROWS} rows, the rows in sight`, splitEqually));
   console.log(summary(`  every row drawn, also those out of sight`, splitEquallyAll));
   console.log(summary(`  reference: one ration "+", same editor`, raiseOne));
+  console.log(
+    summary(`  reference: the same rows in sight changed by hand, without the app`, splitByHand),
+  );
   /** @type {[string, Timing[]][]} */
   const targets = [
     ['"Select all", group form', groupPicker.all],

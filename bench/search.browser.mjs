@@ -5,7 +5,8 @@
 // instead) and with the processor slowed fourfold, a slower phone. The target: every keystroke
 // of the big group within one frame (16.7 ms) at phone speed; the median, the worst and the
 // count over one frame are printed for both groups, beside the browser's own floor for a
-// screenful of rows taking new texts on a page with nothing else. It is judged on what the
+// screenful of rows taking new texts on a page with nothing else, and beside this screen's own
+// drawing of the rows in view taking other records, made by hand. It is judged on what the
 // person sees, the rows in view; the time until every rendered row is drawn, also the few
 // beyond the screen, is printed beside it. The first key after the group opens, with the app
 // newly started there, is timed apart and counts for the target too.
@@ -91,6 +92,20 @@ try {
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
+  // The same screen's own drawing, without the app's code: the big group's rows in view take
+  // each other's texts and icons by hand, as a key that brings other rows hands them other
+  // records, timed the same way. What is left of the frame above it is what the app's code
+  // can take on such a key.
+  /** @type {Record<number, number[]>} */
+  const byHand = {};
+  for (const rate of rates) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    byHand[rate] = await page.evaluate(redrawRowsInView, {
+      runs: QUERIES.length * ROUNDS,
+      rowHeight: ACTIVITY_ROW_HEIGHT,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
   // The warm-up above hides what the first key after opening the group costs: the app newly
   // started there, the list shown, and a second for the person to reach the field.
   const firstKeys = [];
@@ -146,6 +161,12 @@ try {
         );
       }
     }
+    const drawn = byHand[rate];
+    console.log(
+      `    reference, ${speed}: this screen's rows in view handed each other's texts and icons ` +
+        `by hand, without the app's code: median ${ms(median(drawn))}, worst ` +
+        `${ms(Math.max(...drawn))}, over one frame ${over(drawn)} of ${drawn.length}`,
+    );
     const floor = bare[rate];
     console.log(
       `    reference, ${speed}: ${SCREENFUL_ROWS} rows of plain text all changing on an empty ` +
@@ -262,6 +283,62 @@ async function typeQueries(page, count, queries = QUERIES) {
     },
     { queries, expected, expectedBefore, rowHeight: ACTIVITY_ROW_HEIGHT },
   );
+}
+
+/**
+ * In the page, on the expenses page showing its whole list: `runs` times, hands every row in
+ * view the texts and icon of another of those rows, as a keystroke hands the rows other
+ * records; the milliseconds of each, from the change to its painted frame. Each row shows an
+ * icon it has drawn before, as the app's rows keep them, or keeps its own.
+ */
+async function redrawRowsInView({ runs, rowHeight }) {
+  const list = /** @type {HTMLElement} */ (
+    document.querySelector('app-expenses-list-shell .activity-list')
+  );
+  const rows = [...list.querySelectorAll('.activity-row')]
+    .slice(0, Math.ceil(list.clientHeight / rowHeight))
+    .map((row) => ({
+      texts: [
+        ...row.querySelectorAll(
+          '.activity-title, .activity-people, .activity-date, .activity-amount',
+        ),
+      ]
+        .map((line) => line.firstChild)
+        .filter((node) => node instanceof Text),
+      icons: /** @type {SVGGElement[]} */ ([...row.querySelectorAll('.activity-icon svg > g')]),
+    }));
+  const shownIcon = (/** @type {SVGGElement[]} */ icons) =>
+    icons.find((icon) => icon.style.visibility !== 'hidden');
+  const records = rows.map(({ texts, icons }) => ({
+    texts: texts.map((text) => text.data),
+    icon: shownIcon(icons)?.innerHTML,
+  }));
+  const nextFrame = () => new Promise((frame) => requestAnimationFrame(frame));
+  const frameDone = () =>
+    new Promise((done) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(null);
+    });
+  const times = [];
+  for (let run = 0; run < runs; run++) {
+    await nextFrame();
+    await new Promise((task) => setTimeout(task, 0));
+    const started = performance.now();
+    rows.forEach(({ texts, icons }, i) => {
+      const record = records[(i + run + 1) % records.length];
+      texts.forEach((text, k) => (text.data = record.texts[k]));
+      const next = icons.find((icon) => icon.innerHTML === record.icon);
+      const shown = shownIcon(icons);
+      if (!next || next === shown) return;
+      if (shown) shown.style.visibility = 'hidden';
+      next.style.visibility = '';
+    });
+    const changed = performance.now();
+    const frameStart = await nextFrame();
+    times.push(changed - started + (await frameDone()) - Math.max(frameStart, changed));
+  }
+  return times;
 }
 
 /** The titles, newest first, of the expenses of a group of `count` that match the query. */
