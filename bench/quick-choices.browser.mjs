@@ -180,13 +180,17 @@ async function setSplitRowsInSight(split) {
       channel.port1.onmessage = () => painted(performance.now());
       channel.port2.postMessage(null);
     });
+  const parts = rows.map((row) => ({
+    amount: /** @type {HTMLInputElement} */ (row.querySelector('input')),
+    minus: /** @type {HTMLButtonElement} */ (row.querySelector('.ration-button')),
+    ration: /** @type {HTMLElement} */ (row.querySelector('.ration-text')),
+  }));
   await frame();
   await new Promise((task) => setTimeout(task, 0));
   const start = performance.now();
-  for (const row of rows) {
-    /** @type {HTMLInputElement} */ (row.querySelector('input')).value = split ? '20.00' : '';
-    /** @type {HTMLButtonElement} */ (row.querySelector('.ration-button')).disabled = !split;
-    const ration = /** @type {HTMLElement} */ (row.querySelector('.ration-text'));
+  for (const { amount, minus, ration } of parts) {
+    amount.value = split ? '20.00' : '';
+    minus.disabled = !split;
     if (split) ration.removeAttribute('aria-hidden');
     else ration.setAttribute('aria-hidden', 'true');
   }
