@@ -9,10 +9,11 @@
 // sight, is printed beside it (pressed again, after a ration was raised).
 // Beside them, as references from the same run: the press that already existed on the same
 // screen (ticking one person in the same picker, one "+" of a ration in the same editor); the
-// floor of the measure, a press that changes nothing; the editor's own drawing of "Split
-// equally", its rows in sight changed by hand; and the browser's own floor for a frame that
-// changes a screenful of rows, on a page with nothing else: rows of text, as the lists have,
-// and rows of amount fields, as the split editor has.
+// floor of the measure, a press that changes nothing; "Split equally" pressed again in the same
+// page on a new choice of everyone, its code no longer run for the first time; the editor's
+// own drawing of "Split equally", its rows in sight changed by hand; and the browser's own
+// floor for a frame that changes a screenful of rows, on a page with nothing else: rows of
+// text, as the lists have, and rows of amount fields, as the split editor has.
 // The set-up taps, as a phone's user does: a mouse click leaves a pointer over the page, and
 // the browser then works out what it hovers after every change, which no phone does.
 // BENCH_DIST names a built browser folder; otherwise the app is built into a temporary folder.
@@ -206,14 +207,31 @@ async function openNewExpense(page, base, people) {
   await page.getByPlaceholder('Expense title').waitFor();
 }
 
-/** The "Split between" editor's picker, open. */
-async function openDebtorsPicker(page) {
+/** "Split equally" pressed, judged on the rows in sight. */
+const splitEquallyInSight = { selector: 'ion-button.split-equally', check: 'splitEquallyInSight' };
+
+/**
+ * Chooses every person in the "Split between" picker (unticking everyone first, `fromNone`),
+ * and waits for the editor's rows to be drawn, which takes a few frames.
+ */
+async function chooseEveryone(page, { fromNone = false } = {}) {
+  const sheet = await openDebtorsPicker(page, fromNone ? 'Select none' : 'Select all');
+  if (fromNone) await sheet.getByRole('button', { name: 'Select none' }).tap();
+  await sheet.getByRole('button', { name: 'Select all' }).tap();
+  await sheet.getByRole('button', { name: 'Ok' }).tap();
+  await sheet.waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: 'Split equally' }).waitFor();
+  await page.waitForTimeout(500);
+}
+
+/** The "Split between" editor's picker, open, once its button `ready` is shown. */
+async function openDebtorsPicker(page, ready = 'Select all') {
   const editor = page
     .locator('app-expense-members-control')
     .filter({ has: page.locator('.caption', { hasText: 'Split between' }) });
   await editor.getByRole('button', { name: 'Select People' }).tap();
   const sheet = page.locator('ion-modal.select-person-modal:visible');
-  await sheet.getByRole('button', { name: 'Select all' }).waitFor();
+  await sheet.getByRole('button', { name: ready }).waitFor();
   await page.waitForTimeout(500); // the sheet's opening animation
   return sheet;
 }
@@ -287,26 +305,16 @@ try {
 
   const splitEqually = [];
   const splitEquallyAll = [];
+  const splitEquallyAgain = [];
   const raiseOne = [];
   for (let run = 0; run < RUNS; run++) {
     await openNewExpense(page, base, SPLIT_ROWS);
     await page.getByRole('textbox', { name: 'Amount', exact: true }).tap();
     await page.keyboard.type('1000');
-    const sheet = await openDebtorsPicker(page);
-    await sheet.getByRole('button', { name: 'Select all' }).tap();
-    await sheet.getByRole('button', { name: 'Ok' }).tap();
-    await sheet.waitFor({ state: 'hidden' });
-    await page.getByRole('button', { name: 'Split equally' }).waitFor();
-    // The editor draws the chosen people's rows over a few frames.
-    await page.waitForTimeout(500);
+    await chooseEveryone(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
     // Pressed straight after the choice, as the quickest way to an even split goes.
-    splitEqually.push(
-      await page.evaluate(pressAndWatch, {
-        selector: 'ion-button.split-equally',
-        check: 'splitEquallyInSight',
-      }),
-    );
+    splitEqually.push(await page.evaluate(pressAndWatch, splitEquallyInSight));
     // The rows out of sight follow two frames after the press shows; that work is the press's.
     await page.waitForTimeout(300);
     raiseOne.push(
@@ -330,6 +338,12 @@ try {
         check: 'splitEqually',
       }),
     );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    // The same press on a fresh choice of everyone in the same page, its code run once before:
+    // how much of the first press is code the page runs for the first time.
+    await chooseEveryone(page, { fromNone: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    splitEquallyAgain.push(await page.evaluate(pressAndWatch, splitEquallyInSight));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
 
@@ -376,6 +390,9 @@ try {
   console.log(summary(`  reference: tick one person, same picker`, splitPicker.one));
   console.log(summary(`"Split equally", ${SPLIT_ROWS} rows, the rows in sight`, splitEqually));
   console.log(summary(`  every row drawn, also those out of sight`, splitEquallyAll));
+  console.log(
+    summary(`  reference: pressed again on a new choice, its code run before`, splitEquallyAgain),
+  );
   console.log(summary(`  reference: one ration "+", same editor`, raiseOne));
   console.log(
     summary(`  reference: the same rows in sight changed by hand, without the app`, splitByHand),
