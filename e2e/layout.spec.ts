@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { seedStore, setDark } from './support/app';
-import { choosePeople, editor, expectTitle } from './support/screens';
+import { choosePeople, editor, expectTitle, segment } from './support/screens';
 import { COLUMN_WIDTH, LAYOUT_SEED, expectInColumn } from './support/layout';
 
 test.describe('wide window', () => {
@@ -24,9 +24,11 @@ test.describe('wide window', () => {
     }
     await expectInColumn(page, editor(page, 'Split between').getByRole('button').last());
     await expectInColumn(page, page.getByRole('button', { name: 'Add expense' }));
-    // The header keeps the window's width.
-    const header = await page.locator('app-create-expense-shell ion-header').boundingBox();
-    expect(header!.width).toBe(1280);
+    // The header's bar keeps the window's width; what it holds stands above the column.
+    const header = page.locator('app-create-expense-shell ion-header');
+    expect((await header.boundingBox())!.width).toBe(1280);
+    await expectInColumn(page, header.locator('ion-buttons').first());
+    await expectInColumn(page, header.locator('ion-title'));
   });
 
   test('the date picker fills its sheet, leaving no bands beside it', async ({ page }) => {
@@ -51,6 +53,11 @@ test.describe('wide window', () => {
     await expectTitle(page, 'Trip');
     await expectInColumn(page, page.locator('app-expenses-list-shell .activity-row').first());
     await expectInColumn(page, page.locator('app-expenses-list-shell ion-fab'));
+    const header = page.locator('app-group-shell ion-header');
+    await expectInColumn(page, header.locator('ion-buttons').first());
+    await expectInColumn(page, header.locator('ion-buttons').last());
+    await expectInColumn(page, segment(page, 'Expenses'));
+    await expectInColumn(page, segment(page, 'Totals'));
   });
 });
 
