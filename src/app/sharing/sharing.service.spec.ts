@@ -93,7 +93,9 @@ describe('SharingService', () => {
     await firstValueFrom(b.sharing.openGroupFile(fileOf(first)), { defaultValue: undefined });
     await until(b.expensesCol.expenses$, (e) => e.length === 1);
     const [expense] = currentValue(b.expensesCol.expenses$);
-    await firstValueFrom(b.expensesCol.updateExpense(expense.id, { title: 'Supper' }));
+    await firstValueFrom(
+      b.expensesCol.updateExpense(expense.groupId, expense.id, { title: 'Supper' }),
+    );
     await firstValueFrom(
       b.expensesCol.createExpense({ ...expense, title: 'Taxi', date: '2024-04-01T10:00:00' }),
     );
@@ -152,7 +154,9 @@ describe('SharingService', () => {
     expect(await stored()).toBe(1);
 
     const [expense] = currentValue(a.expensesCol.expenses$);
-    await firstValueFrom(a.expensesCol.updateExpense(expense.id, { title: 'Supper' }));
+    await firstValueFrom(
+      a.expensesCol.updateExpense(expense.groupId, expense.id, { title: 'Supper' }),
+    );
     await new Promise((resolve) => setTimeout(resolve, 1300));
 
     expect(await stored()).toBe(2);

@@ -90,8 +90,8 @@ describe('ExpensesCollection', () => {
     await run(
       expensesCol.createExpense(expense('Dinner', '2024-05-01T12:00:00', { category: 'food' })),
     );
-    await run(expensesCol.updateExpense('old', { title: 'Old, renamed' }));
-    await run(expensesCol.updateExpense('later', { title: 'Later, renamed' }));
+    await run(expensesCol.updateExpense(old.groupId, 'old', { title: 'Old, renamed' }));
+    await run(expensesCol.updateExpense(later.groupId, 'later', { title: 'Later, renamed' }));
 
     const [oldStored, laterStored, dinner] = (await firstValueFrom(
       storage.get(StorageKey.Expenses),

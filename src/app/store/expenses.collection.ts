@@ -44,9 +44,9 @@ export class ExpensesCollection {
     return getFullExpenseMember(line, members);
   }
 
-  /** The expense with the id, or null, taken once from the current list. */
-  getExpense(id: string): Observable<Expense | null> {
-    return this.records.find(id);
+  /** The group's expense with the id, or null, taken once from the current list. */
+  getExpense(groupId: string, id: string): Observable<Expense | null> {
+    return this.records.find(groupId, id);
   }
 
   /** Appends a new expense. */
@@ -66,14 +66,14 @@ export class ExpensesCollection {
     });
   }
 
-  /** Changes the expense's fields in place. */
-  updateExpense(id: string, changes: Partial<NewExpense>): Observable<void> {
-    return this.records.update(id, changes);
+  /** Changes the fields of the group's expense in place. */
+  updateExpense(groupId: string, id: string, changes: Partial<NewExpense>): Observable<void> {
+    return this.records.update(groupId, id, changes);
   }
 
-  /** Removes the expense. */
-  removeExpense(id: string): Observable<void> {
-    return this.records.remove(id);
+  /** Removes the group's expense. */
+  removeExpense(groupId: string, id: string): Observable<void> {
+    return this.records.remove(groupId, id);
   }
 
   /** Removes every expense of a group that is being deleted; always writes. */

@@ -30,10 +30,10 @@ interface Records {
   all$: Observable<Held[]>;
   ofGroup(groupId: string): Observable<Held[]>;
   fullSorted(groupId: string): Observable<{ title: string }[]>;
-  get(id: string): Observable<Held | null>;
+  get(groupId: string, id: string): Observable<Held | null>;
   create(title: string, date: string, changes?: { groupId?: string }): Observable<void>;
-  update(id: string, changes: Partial<Omit<Held, 'id'>>): Observable<void>;
-  remove(id: string): Observable<void>;
+  update(groupId: string, id: string, changes: Partial<Omit<Held, 'id'>>): Observable<void>;
+  remove(groupId: string, id: string): Observable<void>;
   removeAll(groupId: string): Observable<void>;
 }
 
@@ -56,10 +56,10 @@ const KINDS: Kind[] = [
       all$: col.expenses$,
       ofGroup: (groupId) => col.getGroupExpenses(groupId),
       fullSorted: (groupId) => col.getFullSortedExpenses(groupId),
-      get: (id) => col.getExpense(id),
+      get: (groupId, id) => col.getExpense(groupId, id),
       create: (title, date, changes) => col.createExpense(expense(title, date, changes)),
-      update: (id, changes) => col.updateExpense(id, changes),
-      remove: (id) => col.removeExpense(id),
+      update: (groupId, id, changes) => col.updateExpense(groupId, id, changes),
+      remove: (groupId, id) => col.removeExpense(groupId, id),
       removeAll: (groupId) => col.removeAllGroupExpenses(groupId),
     }),
     names: (full) => (full as FullExpense).debtors.map((d) => d.name),
@@ -72,10 +72,10 @@ const KINDS: Kind[] = [
       all$: col.transfers$,
       ofGroup: (groupId) => col.getGroupTransfers(groupId),
       fullSorted: (groupId) => col.getFullSortedTransfers(groupId),
-      get: (id) => col.getTransfer(id),
+      get: (groupId, id) => col.getTransfer(groupId, id),
       create: (title, date, changes) => col.createTransfer(transfer(title, date, changes)),
-      update: (id, changes) => col.updateTransfer(id, changes),
-      remove: (id) => col.removeTransfer(id),
+      update: (groupId, id, changes) => col.updateTransfer(groupId, id, changes),
+      remove: (groupId, id) => col.removeTransfer(groupId, id),
       removeAll: (groupId) => col.removeAllGroupTransfers(groupId),
     }),
     names: (full) => [(full as FullTransfer).sender, (full as FullTransfer).recipient],
@@ -131,22 +131,42 @@ describe.each(KINDS)('$name', ({ name, key, stored, records, names }) => {
     const view = follow(col.fullSorted('g1'));
     const [a, b] = await firstValueFrom(col.all$);
 
-    expect(await run(col.update(a.id, { date: '2024-05-04T00:00:00' }))).toBe(true);
+    expect(await run(col.update('g1', a.id, { date: '2024-05-04T00:00:00' }))).toBe(true);
     expect(titles(last(view))).toEqual(['A', 'C', 'B']);
     expect(titles(await firstValueFrom(col.all$))).toEqual(['A', 'B', 'C']);
-    expect(await firstValueFrom(col.get(a.id))).toEqual({ ...a, date: '2024-05-04T00:00:00' });
+    expect(await firstValueFrom(col.get('g1', a.id))).toEqual({
+      ...a,
+      date: '2024-05-04T00:00:00',
+    });
 
-    expect(await run(col.remove(b.id))).toBe(true);
+    expect(await run(col.remove('g1', b.id))).toBe(true);
     expect(titles(last(view))).toEqual(['A', 'C']);
-    expect(await firstValueFrom(col.get(b.id))).toBeNull();
+    expect(await firstValueFrom(col.get('g1', b.id))).toBeNull();
 
     await run(membersCol.updateMember('bob', { name: 'Robert' }));
     expect(names(last(view)[0])).toEqual(['Ann', 'Robert']);
   });
 
+  it('tells records apart by group and id, so one id in two groups changes one of them', async () => {
+    const { col } = await seededRecords({
+      [key]: [
+        stored('Rent', '2024-05-01T10:00:00.000Z', 'same'),
+        { ...stored('Taxi', '2024-05-01T10:00:00.000Z', 'same'), groupId: 'g2' },
+      ],
+    });
+
+    expect((await firstValueFrom(col.get('g2', 'same')))?.title).toBe('Taxi');
+    await run(col.update('g2', 'same', { title: 'Bus' }));
+    expect(titles(await firstValueFrom(col.all$))).toEqual(['Rent', 'Bus']);
+    await run(col.remove('g2', 'same'));
+    expect(titles(await firstValueFrom(col.all$))).toEqual(['Rent']);
+  });
+
   it.each([
-    ['an update', (col: Records) => col.update('nope', { title: 'X' })],
-    ['a removal', (col: Records) => col.remove('nope')],
+    ['an update', (col: Records) => col.update('g1', 'nope', { title: 'X' })],
+    ['a removal', (col: Records) => col.remove('g1', 'nope')],
+    ['an update through another group', (col: Records) => col.update('g2', 'a', { title: 'X' })],
+    ['a removal through another group', (col: Records) => col.remove('g2', 'a')],
   ])('%s of an absent id writes, publishes and touches nothing', async (_, op) => {
     const { storage, col, groupsCol } = await seededRecords({
       [key]: [stored('A', '2024-05-01T10:00:00.000Z', 'a')],
@@ -177,14 +197,14 @@ describe.each(KINDS)('$name', ({ name, key, stored, records, names }) => {
       after: ['A', 'New'],
     },
     {
-      op: 'an update moving the record to another group',
-      change: (col: Records, id: string) => col.update(id, { groupId: 'g2', title: 'Moved' }),
+      op: 'an update, which keeps the record in its group',
+      change: (col: Records, id: string) => col.update('g1', id, { groupId: 'g2', title: 'Moved' }),
       touched: 'g1',
       after: ['Moved'],
     },
     {
       op: 'a removal',
-      change: (col: Records, id: string) => col.remove(id),
+      change: (col: Records, id: string) => col.remove('g1', id),
       touched: 'g1',
       after: [],
     },

@@ -48,11 +48,11 @@ export class GroupRecords<T extends GroupRecord, F extends Dated> {
     return shared;
   }
 
-  /** The record with the id, or null, taken once from the current list. */
-  find(id: string): Observable<T | null> {
+  /** The group's record with the id, or null, taken once from the current list. */
+  find(groupId: string, id: string): Observable<T | null> {
     return this.records$.pipe(
       take(1),
-      map((list) => list.find((r) => r.id === id) ?? null),
+      map((list) => list.find(isRecord(groupId, id)) ?? null),
     );
   }
 
@@ -61,28 +61,24 @@ export class GroupRecords<T extends GroupRecord, F extends Dated> {
     return this.changeOfGroup((list) => ({ next: [...list, record], result: record.groupId }));
   }
 
-  /** Changes the record's fields in place. */
-  update(id: string, changes: Partial<T>): Observable<void> {
+  /** Changes the fields of the group's record in place; it stays in its group. */
+  update(groupId: string, id: string, changes: Partial<T>): Observable<void> {
     return this.changeOfGroup((list) => {
-      let groupId = '';
-      const next = replaceWhere(
-        list,
-        (r) => r.id === id,
-        (r) => {
-          groupId = r.groupId;
-          return { ...r, ...changes, id: r.id };
-        },
-      );
+      const next = replaceWhere(list, isRecord(groupId, id), (r) => ({
+        ...r,
+        ...changes,
+        groupId: r.groupId,
+        id: r.id,
+      }));
       return next && { next, result: groupId };
     });
   }
 
-  /** Removes the record. */
-  remove(id: string): Observable<void> {
+  /** Removes the group's record. */
+  remove(groupId: string, id: string): Observable<void> {
     return this.changeOfGroup((list) => {
-      const groupId = list.find((r) => r.id === id)?.groupId;
-      const next = removeWhere(list, (r) => r.id === id);
-      return next && { next, result: groupId ?? '' };
+      const next = removeWhere(list, isRecord(groupId, id));
+      return next && { next, result: groupId };
     });
   }
 
@@ -116,4 +112,10 @@ export class GroupRecords<T extends GroupRecord, F extends Dated> {
       }),
     );
   }
+}
+
+// A record is told by its group and its id together: an id is unique only within a group,
+// since a group file brings records whose ids another device chose.
+function isRecord(groupId: string, id: string) {
+  return (r: GroupRecord) => r.id === id && r.groupId === groupId;
 }

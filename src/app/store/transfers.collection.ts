@@ -31,9 +31,9 @@ export class TransfersCollection {
     return this.records.fullSortedOfGroup(groupId);
   }
 
-  /** The transfer with the id, or null, taken once from the current list. */
-  getTransfer(id: string): Observable<Transfer | null> {
-    return this.records.find(id);
+  /** The group's transfer with the id, or null, taken once from the current list. */
+  getTransfer(groupId: string, id: string): Observable<Transfer | null> {
+    return this.records.find(groupId, id);
   }
 
   /** Appends a new transfer. */
@@ -50,14 +50,14 @@ export class TransfersCollection {
     });
   }
 
-  /** Changes the transfer's fields in place. */
-  updateTransfer(id: string, changes: Partial<NewTransfer>): Observable<void> {
-    return this.records.update(id, changes);
+  /** Changes the fields of the group's transfer in place. */
+  updateTransfer(groupId: string, id: string, changes: Partial<NewTransfer>): Observable<void> {
+    return this.records.update(groupId, id, changes);
   }
 
-  /** Removes the transfer. */
-  removeTransfer(id: string): Observable<void> {
-    return this.records.remove(id);
+  /** Removes the group's transfer. */
+  removeTransfer(groupId: string, id: string): Observable<void> {
+    return this.records.remove(groupId, id);
   }
 
   /** Removes every transfer of a group that is being deleted; always writes. */

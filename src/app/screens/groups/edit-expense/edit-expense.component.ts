@@ -98,9 +98,10 @@ export class EditExpenseShellComponent {
     this.screen.showCurrency();
     // A missing group fails the currency, and has been reported already.
     this.screen.open(
-      combineLatest([this.expensesCol.getExpense(this.expenseId), this.screen.currency$]).pipe(
-        map(([expense, currency]) => (expense ? buildExpenseForm(currency, expense) : null)),
-      ),
+      combineLatest([
+        this.expensesCol.getExpense(this.screen.groupId, this.expenseId),
+        this.screen.currency$,
+      ]).pipe(map(([expense, currency]) => (expense ? buildExpenseForm(currency, expense) : null))),
       (form) => this.form.set(form),
       'Invalid expense ID',
     );
@@ -111,12 +112,16 @@ export class EditExpenseShellComponent {
     const form = this.form();
     if (!form) return;
     this.screen.save(form, () =>
-      this.expensesCol.updateExpense(this.expenseId, toExpenseChanges(form.getRawValue())),
+      this.expensesCol.updateExpense(
+        this.screen.groupId,
+        this.expenseId,
+        toExpenseChanges(form.getRawValue()),
+      ),
     );
   }
 
   /** Deletes the expense, then returns to the group view. */
   removeExpense(): void {
-    this.screen.remove(() => this.expensesCol.removeExpense(this.expenseId));
+    this.screen.remove(() => this.expensesCol.removeExpense(this.screen.groupId, this.expenseId));
   }
 }

@@ -91,7 +91,7 @@ export class EditTransferShellComponent {
     // The group is checked only once the transfer has been looked up, so with both ids wrong
     // the notices come in a fixed order, whichever list the store delivers first.
     this.screen.showCurrency(
-      this.transfersCol.getTransfer(this.transferId).pipe(
+      this.transfersCol.getTransfer(this.screen.groupId, this.transferId).pipe(
         tap((transfer) => this.fillForm(transfer)),
         switchMap(() => this.screen.groupCurrency()),
       ),
@@ -101,13 +101,19 @@ export class EditTransferShellComponent {
   /** Stores the changed fields when the form is valid, then returns to the group view. */
   saveTransfer(): void {
     this.screen.save(this.form, () =>
-      this.transfersCol.updateTransfer(this.transferId, toTransferChanges(this.form.getRawValue())),
+      this.transfersCol.updateTransfer(
+        this.screen.groupId,
+        this.transferId,
+        toTransferChanges(this.form.getRawValue()),
+      ),
     );
   }
 
   /** Deletes the transfer, then returns to the group view. */
   removeTransfer(): void {
-    this.screen.remove(() => this.transfersCol.removeTransfer(this.transferId));
+    this.screen.remove(() =>
+      this.transfersCol.removeTransfer(this.screen.groupId, this.transferId),
+    );
   }
 
   private fillForm(transfer: Transfer | null): void {

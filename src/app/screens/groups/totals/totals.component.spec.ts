@@ -114,7 +114,7 @@ describe('TotalsShellComponent', () => {
 
     const [dinner] = await firstValueFrom(expensesCol.getGroupExpenses(groupId));
     await lastValueFrom(
-      expensesCol.updateExpense(dinner.id, {
+      expensesCol.updateExpense(groupId, dinner.id, {
         payers: [line(ids['Cleo'], 4)],
         debtors: [line(ids['Ann'], 4)],
       }),
