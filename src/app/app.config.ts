@@ -3,8 +3,8 @@ import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
-import { provideIonic } from './screens/provide-ionic';
-import { afterFirstScreenDrawn } from './screens/worker-registration';
+import { provideIonic } from './provide-ionic';
+import { afterFirstScreenDrawn } from './worker-registration';
 import { provideSettingsStartup } from './settings/settings.service';
 
 export const appConfig: ApplicationConfig = {

@@ -16,7 +16,8 @@ export const routes: Routes = [
       },
       {
         path: 'settings',
-        loadChildren: () => import('./settings/settings.routes').then((m) => m.SETTINGS_ROUTES),
+        loadChildren: () =>
+          import('./screens/settings/settings.routes').then((m) => m.SETTINGS_ROUTES),
       },
       { path: '', pathMatch: 'full', redirectTo: 'groups' },
     ],

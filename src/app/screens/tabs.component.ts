@@ -1,14 +1,12 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { SectionTabsComponent } from './section-tabs.component';
+import { SectionTabsComponent } from '../ui/section-tabs.component';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
-import { people, person, settings } from './first-screen-icon-data';
-
-/** Id of the tab bar, above which notices appear. */
-export const TAB_BAR_ID = 'app-tab-bar';
+import { people, person, settings } from '../ui/first-screen-icon-data';
+import { TAB_BAR_ID } from '../ui/tab-bar';
 
 /** The three sections with the tab bar along the bottom of every screen. */
 @Component({

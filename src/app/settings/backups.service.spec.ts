@@ -9,7 +9,7 @@ import { Snapshot, StorageService } from '../store/storage.service';
 import { TransfersCollection } from '../store/transfers.collection';
 import { useFreshDatabase } from '../store/testing/store-testing';
 import { BackupsService } from './backups.service';
-import { FileExportService, type FileExportOutcome } from './file-export.service';
+import { FileExportService, type FileExportOutcome } from '../files/file-export.service';
 import { SettingsCollection } from './settings.collection';
 import { SettingsService } from './settings.service';
 import {

@@ -2,9 +2,13 @@ import { inject, Injectable } from '@angular/core';
 import { catchError, defer, firstValueFrom, map, Observable, switchMap, throwError } from 'rxjs';
 import { escapeMarkup } from '../store/markup';
 import { Snapshot, StorageService } from '../store/storage.service';
-import { ToastService } from '../screens/toast.service';
+import { ToastService } from '../ui/toast.service';
 import { parseBackup } from './backup-check';
-import { FileExportOutcome, FileExportService, savedFileMessage } from './file-export.service';
+import {
+  FileExportOutcome,
+  FileExportService,
+  savedFileMessage,
+} from '../files/file-export.service';
 import { countRecords, RecordCounts } from './restore-question';
 import {
   BACKUP_APPLIED_MESSAGE,

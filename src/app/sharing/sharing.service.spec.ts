@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { filter, firstValueFrom, of } from 'rxjs';
 import { BackupsService } from '../settings/backups.service';
-import { FileExportService } from '../settings/file-export.service';
+import { FileExportService } from '../files/file-export.service';
 import { BACKUP_RECORDS } from '../settings/testing/backup-records';
 import { currentValue, fakeToast } from '../settings/testing/settings-testing';
 import { ExpensesCollection } from '../store/expenses.collection';

@@ -13,14 +13,14 @@ import {
   take,
   throwError,
 } from 'rxjs';
-import { ToastService } from '../screens/toast.service';
+import { ToastService } from '../ui/toast.service';
 import {
   decodeBackupText,
   describeFailure,
   getDateStamp,
   safeFileNamePart,
 } from '../settings/backup-file';
-import { FileExportService } from '../settings/file-export.service';
+import { FileExportService } from '../files/file-export.service';
 import { DateUtils } from '../store/date-utils';
 import { ExpensesCollection } from '../store/expenses.collection';
 import { GroupsCollection } from '../store/groups.collection';

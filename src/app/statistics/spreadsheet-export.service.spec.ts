@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable, of, throwError } from 'rxjs';
-import { FileExportService, type FileExportOutcome } from '../settings/file-export.service';
+import { FileExportService, type FileExportOutcome } from '../files/file-export.service';
 import { fakeToast } from '../settings/testing/settings-testing';
 import { SpreadsheetExportService } from './spreadsheet-export.service';
 import { ANN_BOB_CLEO, TRIP_EXPENSES, TRIP_TRANSFERS } from './testing/ann-bob-cleo';

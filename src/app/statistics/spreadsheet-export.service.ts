@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { catchError, defer, EMPTY, firstValueFrom, Observable } from 'rxjs';
-import { ToastService } from '../screens/toast.service';
+import { ToastService } from '../ui/toast.service';
 import { describeFailure } from '../settings/backup-file';
-import { FileExportService, savedFileMessage } from '../settings/file-export.service';
+import { FileExportService, savedFileMessage } from '../files/file-export.service';
 import { escapeMarkup } from '../store/markup';
 import {
   buildSpreadsheet,

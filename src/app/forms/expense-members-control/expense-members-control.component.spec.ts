@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { ExpenseMember, Member } from '../../store/models';
 import { ExpenseMembersControlComponent } from './expense-members-control.component';
-import { shownWords } from '../../screens/testing/shown-words';
+import { shownWords } from '../../ui/testing/shown-words';
 
 const people: Member[] = [
   { id: 'a', name: 'Ann' },

@@ -4,7 +4,7 @@ import { provideRouter, Router } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Member } from '../../store/models';
 import { PERSON_ROW_HEIGHT, SelectPersonModalComponent } from './select-person-modal.component';
-import { shownWords } from '../../screens/testing/shown-words';
+import { shownWords } from '../../ui/testing/shown-words';
 
 const people: Member[] = [
   { id: 'a', name: 'Ann' },

@@ -26,7 +26,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
-import { afterPaint } from '../../screens/after-paint';
+import { afterPaint } from '../../ui/rendering/after-paint';
 import { Member } from '../../store/models';
 import { FollowViewportSizeDirective } from '../follow-viewport-size.directive';
 import { everyoneTicked, sortSelectedIds, withAllTicked, withNoneTicked } from './person-selection';

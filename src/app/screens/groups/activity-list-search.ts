@@ -12,7 +12,7 @@ import {
   tap,
 } from 'rxjs';
 import type { SearchFilter } from '../../search/text-search';
-import { afterPaint, inSightFirst } from '../after-paint';
+import { afterPaint, inSightFirst } from '../../ui/rendering/after-paint';
 import { ActivityScrollStrategy } from './activity-scroll';
 
 /** Records whose texts are folded for searching between two frames: a few milliseconds' work. */

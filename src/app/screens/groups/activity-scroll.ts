@@ -6,7 +6,7 @@ import {
   type VirtualScrollStrategy,
 } from '@angular/cdk/scrolling';
 import { distinctUntilChanged, Subject, Subscription } from 'rxjs';
-import { afterPaint } from '../after-paint';
+import { afterPaint } from '../../ui/rendering/after-paint';
 import { ACTIVITY_ROW_HEIGHT } from './activity-row';
 
 /**

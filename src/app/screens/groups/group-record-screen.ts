@@ -4,7 +4,7 @@ import { EMPTY, Observable, ReplaySubject, catchError, shareReplay, take } from 
 import { GroupsCollection } from '../../store/groups.collection';
 import { MembersCollection } from '../../store/members.collection';
 import type { Group, Member } from '../../store/models';
-import { RecordScreen } from '../record-screen';
+import { RecordScreen } from '../../ui/record-screen';
 import { groupCurrency } from './group-currency';
 
 /**

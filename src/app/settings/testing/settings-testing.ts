@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
 import { firstValueFrom, Observable, skip } from 'rxjs';
-import { ToastService } from '../../screens/toast.service';
+import { ToastService } from '../../ui/toast.service';
 import { ColorSchemeQuery, PREFERS_DARK_QUERY } from '../settings.service';
 
 /** A system colour preference that a test can switch. */

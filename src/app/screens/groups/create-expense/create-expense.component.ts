@@ -12,7 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
-import { addOutline } from '../../first-screen-icon-data';
+import { addOutline } from '../../../ui/first-screen-icon-data';
 import { take } from 'rxjs';
 import { buildExpenseForm, type ExpenseForm } from '../../../forms/entity-forms';
 import { ExpensesCollection } from '../../../store/expenses.collection';
@@ -66,7 +66,7 @@ import { GroupRecordScreen } from '../group-record-screen';
       </div>
     </ion-content>
   `,
-  styleUrl: '../../form-actions.css',
+  styleUrl: '../../../ui/form-actions.css',
 })
 export class CreateExpenseShellComponent {
   private readonly screen = new GroupRecordScreen('..');

@@ -10,11 +10,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
-import { addOutline } from '../../first-screen-icon-data';
+import { addOutline } from '../../../ui/first-screen-icon-data';
 import { buildGroupForm } from '../../../forms/entity-forms';
 import { GroupsCollection } from '../../../store/groups.collection';
 import { MembersCollection } from '../../../store/members.collection';
-import { RecordScreen } from '../../record-screen';
+import { RecordScreen } from '../../../ui/record-screen';
 import { GroupFormComponent } from '../group-form/group-form.component';
 
 /** Creates a group, then hands over to its view. */
@@ -54,7 +54,7 @@ import { GroupFormComponent } from '../group-form/group-form.component';
       </div>
     </ion-content>
   `,
-  styleUrl: '../../form-actions.css',
+  styleUrl: '../../../ui/form-actions.css',
 })
 export class CreateGroupShellComponent {
   private readonly screen = new RecordScreen('/groups');

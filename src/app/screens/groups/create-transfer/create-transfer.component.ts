@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
-import { addOutline } from '../../first-screen-icon-data';
+import { addOutline } from '../../../ui/first-screen-icon-data';
 import { buildTransferForm } from '../../../forms/entity-forms';
 import type { NewTransfer } from '../../../store/models';
 import { TransfersCollection } from '../../../store/transfers.collection';
@@ -59,7 +59,7 @@ import { repaymentPrefill, toNewTransfer } from '../transfer-form/transfer-recor
       </div>
     </ion-content>
   `,
-  styleUrl: '../../form-actions.css',
+  styleUrl: '../../../ui/form-actions.css',
 })
 export class CreateTransferShellComponent {
   private readonly screen = new GroupRecordScreen('..');

@@ -15,7 +15,7 @@ import { arrowBackOutline, saveOutline, trashOutline } from 'ionicons/icons';
 import { combineLatest, map } from 'rxjs';
 import { buildExpenseForm, type ExpenseForm } from '../../../forms/entity-forms';
 import { ExpensesCollection } from '../../../store/expenses.collection';
-import { ConfirmSheetComponent } from '../../confirm-sheet.component';
+import { ConfirmSheetComponent } from '../../../ui/confirm-sheet.component';
 import { ExpenseFormComponent } from '../expense-form/expense-form.component';
 import { toExpenseChanges } from '../expense-form/expense-record';
 import { GroupRecordScreen } from '../group-record-screen';
@@ -77,7 +77,7 @@ import { GroupRecordScreen } from '../group-record-screen';
       />
     </ion-content>
   `,
-  styleUrl: '../../form-actions.css',
+  styleUrl: '../../../ui/form-actions.css',
 })
 export class EditExpenseShellComponent {
   private readonly screen = new GroupRecordScreen('../..');

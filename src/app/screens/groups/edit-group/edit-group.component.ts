@@ -19,8 +19,8 @@ import { ExpensesCollection } from '../../../store/expenses.collection';
 import { GroupsCollection } from '../../../store/groups.collection';
 import { MembersCollection } from '../../../store/members.collection';
 import { TransfersCollection } from '../../../store/transfers.collection';
-import { ConfirmSheetComponent } from '../../confirm-sheet.component';
-import { RecordScreen } from '../../record-screen';
+import { ConfirmSheetComponent } from '../../../ui/confirm-sheet.component';
+import { RecordScreen } from '../../../ui/record-screen';
 import { GroupFormComponent } from '../group-form/group-form.component';
 import { REMOVE_ANSWER, removalQuestion, removedMemberUses } from './removed-members';
 
@@ -48,7 +48,7 @@ const DELETE_SHARED_QUESTION =
     ConfirmSheetComponent,
   ],
   templateUrl: './edit-group.component.html',
-  styleUrl: '../../form-actions.css',
+  styleUrl: '../../../ui/form-actions.css',
 })
 export class EditGroupShellComponent {
   private readonly screen = new RecordScreen('..');

@@ -15,7 +15,7 @@ import { switchMap, tap } from 'rxjs';
 import { buildTransferForm } from '../../../forms/entity-forms';
 import type { Transfer } from '../../../store/models';
 import { TransfersCollection } from '../../../store/transfers.collection';
-import { ConfirmSheetComponent } from '../../confirm-sheet.component';
+import { ConfirmSheetComponent } from '../../../ui/confirm-sheet.component';
 import { GroupRecordScreen } from '../group-record-screen';
 import { TransferFormComponent } from '../transfer-form/transfer-form.component';
 import { toTransferChanges } from '../transfer-form/transfer-record';
@@ -70,7 +70,7 @@ import { toTransferChanges } from '../transfer-form/transfer-record';
       />
     </ion-content>
   `,
-  styleUrl: '../../form-actions.css',
+  styleUrl: '../../../ui/form-actions.css',
 })
 export class EditTransferShellComponent {
   private readonly screen = new GroupRecordScreen('../..');

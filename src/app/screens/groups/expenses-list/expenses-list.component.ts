@@ -12,7 +12,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { addOutline } from '../../first-screen-icon-data';
+import { addOutline } from '../../../ui/first-screen-icon-data';
 import { BehaviorSubject, catchError, combineLatest, EMPTY, map, Observable } from 'rxjs';
 import { FollowViewportSizeDirective } from '../../../forms/follow-viewport-size.directive';
 import { CATEGORY_ICONS, categoryInfo } from '../../../categories/categories';

@@ -9,7 +9,7 @@ import { SelectPersonModalComponent } from '../../../forms/select-person-modal/s
 import { SelectCurrencyModalComponent } from '../../../forms/select-currency-modal/select-currency-modal.component';
 import { membersList } from '../../../forms/members-list';
 import { Member } from '../../../store/models';
-import { FormBandComponent } from '../../form-band.component';
+import { FormBandComponent } from '../../../ui/form-band.component';
 import { PickerRowComponent } from '../picker-row.component';
 import { selectedMemberNames } from './members-summary';
 

@@ -33,7 +33,7 @@ import { statsChartOutline } from '../../../statistics/statistics-icon-data';
 import { filter, Observable, take, tap } from 'rxjs';
 import Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
-import { afterPaint } from '../../after-paint';
+import { afterPaint } from '../../../ui/rendering/after-paint';
 import { SharingService } from '../../../sharing/sharing.service';
 import { ExpensesCollection } from '../../../store/expenses.collection';
 import { GroupsCollection } from '../../../store/groups.collection';
@@ -42,7 +42,7 @@ import { Group } from '../../../store/models';
 import { ExpensesListShellComponent } from '../expenses-list/expenses-list.component';
 import { TransfersListShellComponent } from '../transfers-list/transfers-list.component';
 import { TotalsShellComponent } from '../totals/totals.component';
-import { SingleFlight } from '../../single-flight';
+import { SingleFlight } from '../../../ui/single-flight';
 import { Slide, SLIDES } from './slide';
 
 /** One group: its expenses, transfers and totals on a swipeable pager under a segment bar. */

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { pendingUntilEvent } from '@angular/core/rxjs-interop';
 import { addIcons } from 'ionicons';
-import { addOutline } from '../../first-screen-icon-data';
+import { addOutline } from '../../../ui/first-screen-icon-data';
 import { Observable } from 'rxjs';
 import { GroupsCollection } from '../../../store/groups.collection';
 import { Group } from '../../../store/models';
-import { LIST_SCREEN_IMPORTS, LIST_SCREEN_TEMPLATE, ListScreen } from '../../list-screen';
+import { LIST_SCREEN_IMPORTS, LIST_SCREEN_TEMPLATE, ListScreen } from '../../../ui/list-screen';
 
 /** Every saved group, most recently updated first. */
 @Component({

@@ -28,8 +28,8 @@ import { GroupsCollection } from '../../../store/groups.collection';
 import { MembersCollection } from '../../../store/members.collection';
 import type { Group } from '../../../store/models';
 import { TransfersCollection } from '../../../store/transfers.collection';
-import { SingleFlight } from '../../single-flight';
-import { ToastService } from '../../toast.service';
+import { SingleFlight } from '../../../ui/single-flight';
+import { ToastService } from '../../../ui/toast.service';
 import { BarChartComponent } from './bar-chart.component';
 import { type Chart, statisticsCharts } from './statistics-charts';
 

@@ -11,7 +11,7 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowForwardOutline, swapHorizontalOutline } from 'ionicons/icons';
-import { addOutline } from '../../first-screen-icon-data';
+import { addOutline } from '../../../ui/first-screen-icon-data';
 import { Observable } from 'rxjs';
 import { FollowViewportSizeDirective } from '../../../forms/follow-viewport-size.directive';
 import { searchFilter } from '../../../search/text-search';

@@ -10,10 +10,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
-import { addOutline } from '../../first-screen-icon-data';
+import { addOutline } from '../../../ui/first-screen-icon-data';
 import { buildPersonForm } from '../../../forms/entity-forms';
 import { MembersCollection } from '../../../store/members.collection';
-import { RecordScreen } from '../../record-screen';
+import { RecordScreen } from '../../../ui/record-screen';
 import { PersonFormComponent } from '../person-form/person-form.component';
 
 /** Creates a person, then returns to the people list. */
@@ -53,7 +53,7 @@ import { PersonFormComponent } from '../person-form/person-form.component';
       </div>
     </ion-content>
   `,
-  styleUrl: '../../form-actions.css',
+  styleUrl: '../../../ui/form-actions.css',
 })
 export class CreatePersonComponent {
   private readonly screen = new RecordScreen('..');

@@ -13,8 +13,8 @@ import { addIcons } from 'ionicons';
 import { arrowBackOutline, saveOutline, trashOutline } from 'ionicons/icons';
 import { buildPersonForm } from '../../../forms/entity-forms';
 import { MembersCollection } from '../../../store/members.collection';
-import { ConfirmSheetComponent } from '../../confirm-sheet.component';
-import { RecordScreen } from '../../record-screen';
+import { ConfirmSheetComponent } from '../../../ui/confirm-sheet.component';
+import { RecordScreen } from '../../../ui/record-screen';
 import { PersonFormComponent } from '../person-form/person-form.component';
 
 /** Renames a person, or deletes one who belongs to no group. */
@@ -65,7 +65,7 @@ import { PersonFormComponent } from '../person-form/person-form.component';
       />
     </ion-content>
   `,
-  styleUrl: '../../form-actions.css',
+  styleUrl: '../../../ui/form-actions.css',
 })
 export class EditPersonComponent {
   private readonly screen = new RecordScreen('/people');

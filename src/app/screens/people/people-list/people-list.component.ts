@@ -4,7 +4,7 @@ import { personAddOutline } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { MembersCollection } from '../../../store/members.collection';
 import { Member } from '../../../store/models';
-import { LIST_SCREEN_IMPORTS, LIST_SCREEN_TEMPLATE, ListScreen } from '../../list-screen';
+import { LIST_SCREEN_IMPORTS, LIST_SCREEN_TEMPLATE, ListScreen } from '../../../ui/list-screen';
 
 /** Every saved person, newest first. */
 @Component({

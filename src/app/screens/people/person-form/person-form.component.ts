@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { ReactiveFormsModule } from '@angular/forms';
 import { PersonForm } from '../../../forms/entity-forms';
 import { HvControlWrapperComponent } from '../../../forms/hv-control-wrapper.component';
-import { FormBandComponent } from '../../form-band.component';
+import { FormBandComponent } from '../../../ui/form-band.component';
 
 /** The body shared by the create and edit person screens: the name. */
 @Component({

@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 import { afterPaint, inSightFirst } from './after-paint';
-import { fakeFramesInEachTest } from './testing/fake-frames';
+import { fakeFramesInEachTest } from '../testing/fake-frames';
 
 describe('afterPaint', () => {
   fakeFramesInEachTest();

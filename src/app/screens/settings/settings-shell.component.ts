@@ -18,19 +18,19 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { downloadOutline, shareOutline } from 'ionicons/icons';
 import { EMPTY, filter, from, Observable, switchMap, take } from 'rxjs';
-import { ConfirmSheetComponent } from '../screens/confirm-sheet.component';
-import { Theme } from '../store/models';
-import { OpenGroupFileComponent } from '../sharing/open-group-file.component';
-import { Snapshot } from '../store/storage.service';
-import { BackupsService } from './backups.service';
+import { ConfirmSheetComponent } from '../../ui/confirm-sheet.component';
+import { Theme } from '../../store/models';
+import { OpenGroupFileComponent } from '../../sharing/open-group-file.component';
+import { Snapshot } from '../../store/storage.service';
+import { BackupsService } from '../../settings/backups.service';
 import {
   countRecords,
   EXPORT_FIRST_ANSWER,
   REPLACE_ANSWER,
   RESTORE_HEADING,
   restoreQuestion,
-} from './restore-question';
-import { SettingsService } from './settings.service';
+} from '../../settings/restore-question';
+import { SettingsService } from '../../settings/settings.service';
 
 /** The Settings tab: the theme choice and the backup buttons. */
 @Component({

@@ -1,6 +1,6 @@
 import { ApplicationRef, Injector, runInInjectionContext } from '@angular/core';
 import { afterFirstScreenDrawn } from './worker-registration';
-import { fakeFramesInEachTest } from './testing/fake-frames';
+import { fakeFramesInEachTest } from './ui/testing/fake-frames';
 
 /** Starts the wait with an app that settles when `stable` resolves; records each emission. */
 function startWaiting(stable: Promise<void>) {

@@ -1,6 +1,6 @@
 import { ApplicationRef, inject } from '@angular/core';
 import { from, Observable, race, switchMap, timer } from 'rxjs';
-import { afterPaint } from './after-paint';
+import { afterPaint } from './ui/rendering/after-paint';
 
 /** The longest the worker waits for the first screen before it registers anyway. */
 const LATEST_MS = 30_000;

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { renderNoticeMarkup } from './notice-markup';
-import { TAB_BAR_ID } from './tabs.component';
+import { TAB_BAR_ID } from './tab-bar';
 
 /** Transient notices: errors stay until "Ok", successes close by themselves. */
 @Injectable({ providedIn: 'root' })

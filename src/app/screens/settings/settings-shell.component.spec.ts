@@ -1,13 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { firstValueFrom } from 'rxjs';
-import { ConfirmSheetComponent } from '../screens/confirm-sheet.component';
-import { MembersCollection } from '../store/members.collection';
-import { StorageService } from '../store/storage.service';
-import { useFreshDatabase } from '../store/testing/store-testing';
-import { BackupsService } from './backups.service';
+import { ConfirmSheetComponent } from '../../ui/confirm-sheet.component';
+import { MembersCollection } from '../../store/members.collection';
+import { StorageService } from '../../store/storage.service';
+import { useFreshDatabase } from '../../store/testing/store-testing';
+import { BackupsService } from '../../settings/backups.service';
 import { SettingsShellComponent } from './settings-shell.component';
-import { currentValue, FakeColorScheme, fakeToast, nextValue } from './testing/settings-testing';
+import {
+  currentValue,
+  FakeColorScheme,
+  fakeToast,
+  nextValue,
+} from '../../settings/testing/settings-testing';
 
 describe('SettingsShellComponent file chooser', () => {
   let toast: ReturnType<typeof fakeToast>['toast'];
