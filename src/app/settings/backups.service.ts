@@ -15,10 +15,9 @@ import {
   BACKUP_SAVED_MESSAGE,
   BACKUP_SHARED_MESSAGE,
   backupFileName,
-  decodeBackupText,
-  describeFailure,
-  getDateStamp,
 } from './backup-file';
+import { getDateStamp } from '../files/file-names';
+import { decodeFileText, describeFailure } from '../files/file-text';
 
 /** Export of the whole store into a file, and restore of the store from one. */
 @Injectable({ providedIn: 'root' })
@@ -57,7 +56,7 @@ export class BackupsService {
    */
   readBackup(file: Blob): Observable<Snapshot> {
     return defer(async () => {
-      const check = parseBackup(decodeBackupText(await file.arrayBuffer()));
+      const check = parseBackup(decodeFileText(await file.arrayBuffer()));
       if (!check.ok) {
         throw new BackupRefusedError(check.message);
       }

@@ -14,12 +14,8 @@ import {
   throwError,
 } from 'rxjs';
 import { ToastService } from '../ui/toast.service';
-import {
-  decodeBackupText,
-  describeFailure,
-  getDateStamp,
-  safeFileNamePart,
-} from '../settings/backup-file';
+import { getDateStamp, safeFileNamePart } from '../files/file-names';
+import { decodeFileText, describeFailure } from '../files/file-text';
 import { FileExportService } from '../files/file-export.service';
 import { DateUtils } from '../store/date-utils';
 import { ExpensesCollection } from '../store/expenses.collection';
@@ -131,7 +127,7 @@ export class SharingService {
    */
   openGroupFile(file: Blob): Observable<void> {
     return defer(async () => {
-      const check = readGroupFile(decodeBackupText(await file.arrayBuffer()));
+      const check = readGroupFile(decodeFileText(await file.arrayBuffer()));
       if (!check.ok) throw new RefusedError(check.message + NOTHING_CHANGED);
       const engine = await this.loadEngine();
       const groupId = check.file.groupId;

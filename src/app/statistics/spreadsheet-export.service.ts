@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { catchError, defer, EMPTY, firstValueFrom, Observable } from 'rxjs';
 import { ToastService } from '../ui/toast.service';
-import { describeFailure } from '../settings/backup-file';
+import { describeFailure } from '../files/file-text';
 import { FileExportService, savedFileMessage } from '../files/file-export.service';
 import { escapeMarkup } from '../store/markup';
 import {

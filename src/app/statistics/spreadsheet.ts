@@ -1,7 +1,7 @@
 import { unparse } from 'papaparse';
 import { categoryInfo } from '../categories/categories';
 import { MoneyUtils } from '../money/money-utils';
-import { getDateStamp, safeFileNamePart } from '../settings/backup-file';
+import { getDateStamp, safeFileNamePart } from '../files/file-names';
 import type { Expense, Member, Transfer } from '../store/models';
 
 /** The columns before the people's columns. */
