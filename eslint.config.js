@@ -3,6 +3,26 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 const noUnheardSubscribe = require('./eslint-rules/no-unheard-subscribe.js');
+const importsRunDownward = require('./eslint-rules/imports-run-downward.js');
+
+// Imports run downward only: the folders on the left never import from those on the right.
+const ABOVE_THE_GROUND = ['screens', 'sharing', 'settings', 'statistics'];
+const floors = {
+  root: 'src/app',
+  forbidden: {
+    store: ABOVE_THE_GROUND,
+    money: ABOVE_THE_GROUND,
+    settlement: ABOVE_THE_GROUND,
+    search: ABOVE_THE_GROUND,
+    categories: ABOVE_THE_GROUND,
+    files: ABOVE_THE_GROUND,
+    ui: ABOVE_THE_GROUND,
+    forms: ['screens'],
+    sharing: ['screens'],
+    settings: ['screens'],
+    statistics: ['screens'],
+  },
+};
 
 // Faults that only the types reveal: a promise nobody waits for or catches, a promise handed
 // to code that expects a plain callback, and a stream run for its effect whose failure no one
@@ -20,7 +40,14 @@ const typeAwareSetup = {
       tsconfigRootDir: __dirname,
     },
   },
-  plugins: { halvora: { rules: { 'no-unheard-subscribe': noUnheardSubscribe } } },
+  plugins: {
+    halvora: {
+      rules: {
+        'no-unheard-subscribe': noUnheardSubscribe,
+        'imports-run-downward': importsRunDownward,
+      },
+    },
+  },
 };
 
 module.exports = tseslint.config(
@@ -54,6 +81,7 @@ module.exports = tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       ...typeAwareRules,
+      'halvora/imports-run-downward': ['error', floors],
     },
   },
   {
