@@ -136,7 +136,8 @@ test('the road of one expense: entered, split by rations, offset by a transfer, 
   const expense = totals.locator('app-expense-total');
   await expect(expense).toHaveCount(1);
   await expect(expense.locator('.item-title')).toHaveText('Dinner');
-  await expect(expense.locator('.item-amount')).toHaveText('-$0.00');
+  // He paid nothing: a plain zero, never "-$0.00".
+  await expect(expense.locator('.item-amount')).toHaveText('$0.00');
   await expect(expense.locator('.debt-line')).toHaveText([/you must give to Ann\s*\$30\.00/]);
   const transfer = totals.locator('app-transfer-total');
   await expect(transfer).toHaveCount(1);

@@ -168,7 +168,8 @@ test('the Detailed report lists what concerns the member, newest first, and foll
     /you must get from Dan\s*\$5\.00/,
     new RegExp(`you must get from ${EVE}\\s*\\$5\\.00`),
   ]);
-  await expect(expenses.nth(1).locator('.item-amount')).toHaveText('-$0.00');
+  // Nothing paid is a plain zero, still in the colour of money that left.
+  await expect(expenses.nth(1).locator('.item-amount')).toHaveText('$0.00');
   await expect(expenses.nth(1).locator('.item-amount')).toHaveCSS(
     'color',
     await roleColour(page, 'danger'),

@@ -27,7 +27,6 @@ describe('MoneyUtils.format', () => {
   it.each([
     ['USD', 1234.5, '$1,234.50'],
     ['USD', -12, '-$12.00'],
-    ['USD', -0, '-$0.00'],
     ['JPY', 150, '¥150'],
     ['BHD', 1.5, 'BHD·1.500'],
     ['CHF', 1234.5, 'CHF·1,234.50'],
@@ -43,6 +42,24 @@ describe('MoneyUtils.format', () => {
     const expected = text.replaceAll('·', '\u00a0');
     expect(MoneyUtils.format(code, amount)).toBe(expected);
     expect(MoneyUtils.format(code, amount)).toBe(expected); // second call goes through the cache
+  });
+
+  // Whatever rounds to nothing on screen is a plain zero, in every kind of currency and locale.
+  it.each([
+    ['USD', -0, '$0.00'],
+    ['USD', -0.004, '$0.00'],
+    ['USD', -0.005, '-$0.01'],
+    ['JPY', -0, '¥0'],
+    ['JPY', -0.4, '¥0'],
+    ['BHD', -0.0004, 'BHD·0.000'],
+    ['PLN', -0, '0,00·zł'],
+    ['EUR', -0.001, '0,00·€'],
+    ['ABC', -0, 'ABC·0.00'],
+    ['not a code', -0, '0.00'],
+    ['not a code', -0.001, '0.00'],
+    ['not a code', -1, '-1.00'],
+  ])('%s %d shows %s, with no minus before a zero', (code, amount, text) => {
+    expect(MoneyUtils.format(code, amount)).toBe(text.replaceAll('·', '\u00a0'));
   });
 
   it('shows an amount of a code without a row with the locale data usual digits', () => {

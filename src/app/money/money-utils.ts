@@ -55,6 +55,7 @@ function buildFormatter(code: string): Intl.NumberFormat {
     return new Intl.NumberFormat(locale, {
       minimumFractionDigits: FALLBACK_DIGITS,
       maximumFractionDigits: FALLBACK_DIGITS,
+      signDisplay: 'negative',
     });
   }
   const min = findCurrency(code)?.digits ?? usual;
@@ -63,6 +64,9 @@ function buildFormatter(code: string): Intl.NumberFormat {
     currency: code,
     minimumFractionDigits: min,
     maximumFractionDigits: Math.max(min, usual),
+    // A minus only before an amount that stays below zero once shown: -0, and -0.004 in a
+    // two-digit currency, read as a plain zero, never as a debt of nothing.
+    signDisplay: 'negative',
   });
 }
 
@@ -77,7 +81,7 @@ export const MoneyUtils = {
   /** One option per table row, in table order. */
   list,
 
-  /** Display text of an amount in the currency's locale conventions. */
+  /** Display text of an amount in the currency's locale conventions; a zero never has a minus. */
   format(code: string, amount: number): string {
     return formatterFor(code).format(amount);
   },
