@@ -1,9 +1,11 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import { setDark, shot } from './support/app';
-import { tripSeed } from './support/trip';
+import { type Seed, tripSeed } from './support/trip';
 import {
   amountField,
   expectTitle,
+  line,
+  member,
   personRow,
   reportFor,
   roleColour,
@@ -52,9 +54,13 @@ test('the Group report shows spending, balances and payments, and one settles up
 
   await expect(report.locator('.balance-row')).toHaveText(/Group spending\s*\$90\.00/);
   const balances = report.locator('.balance-line');
-  await expect(balances).toHaveText([/Ann\s*\$40\.00/, /Bob\s*-\$10\.00/, /Cleo\s*-\$30\.00/]);
-  await expect(report.getByRole('listitem', { name: 'Ann must get $40.00' })).toBeVisible();
-  await expect(report.getByRole('listitem', { name: 'Cleo must give $30.00' })).toBeVisible();
+  await expect(balances).toHaveText([
+    /Ann\s*gets back \$40\.00/,
+    /Bob\s*owes \$10\.00/,
+    /Cleo\s*owes \$30\.00/,
+  ]);
+  await expect(report.getByRole('listitem', { name: 'Ann gets back $40.00' })).toBeVisible();
+  await expect(report.getByRole('listitem', { name: 'Cleo owes $30.00' })).toBeVisible();
   // Bars grow from the centre, Cleo's three times Bob's, Ann's the longest.
   const widths = await balances
     .locator('.bar-fill')
@@ -71,7 +77,8 @@ test('the Group report shows spending, balances and payments, and one settles up
   );
 
   const payments = report.locator('.debt-line');
-  await expect(payments).toHaveText([/Bob → Ann\s*\$10\.00/, /Cleo → Ann\s*\$30\.00/]);
+  // Largest first.
+  await expect(payments).toHaveText([/Cleo → Ann\s*\$30\.00/, /Bob → Ann\s*\$10\.00/]);
   await shot(page, 'totals-group');
   await setDark(page, true);
   await shot(page, 'totals-group-dark');
@@ -88,7 +95,11 @@ test('the Group report shows spending, balances and payments, and one settles up
 
   await segment(page, 'Totals').click();
   await expect(payments).toHaveText([/Bob → Ann\s*\$10\.00/]);
-  await expect(balances).toHaveText([/Ann\s*\$10\.00/, /Bob\s*-\$10\.00/, /Cleo\s*\$0\.00/]);
+  await expect(balances).toHaveText([
+    /Ann\s*gets back \$10\.00/,
+    /Bob\s*owes \$10\.00/,
+    /Cleo\s*settled up/,
+  ]);
   await expect(balances.nth(2).locator('.balance-value')).toHaveCSS(
     'color',
     await roleColour(page, 'medium'),
@@ -120,4 +131,127 @@ test('an address naming strangers or a bad amount leaves those fields empty', as
   await expectTransferForm(page, { title: 'Repayment', amount: '', from: '', to: 'Ann' });
   await page.goto('/groups/trip/new-transfer?from=bob&to=nobody&amount=abc');
   await expectTransferForm(page, { title: 'Repayment', amount: '', from: 'Bob', to: '' });
+});
+
+/**
+ * Anna, Ben, Chloé and Dan share a flat in euros; five expenses with one payer and with two,
+ * shared equally, by rations and by typed amounts:
+ *   Rent 400 by Anna, 100 each; groceries 90.50 by Ben, rations 1:1:1 for Anna, Ben and Chloé;
+ *   train 120 by Chloé (80) and Dan (40) for Ben and Dan, 60 each; dinner 250.75 by Dan,
+ *   rations 2:1:1:1 (Anna 100.30); museum 48 by Anna for Chloé and Dan, 24 each.
+ * Balances: Anna gets back 217.54, Dan 56.60; Ben owes 149.82, Chloé 124.32.
+ */
+function flatSeed(): Seed {
+  const expense = (
+    id: string,
+    amount: number,
+    payers: ReturnType<typeof line>[],
+    debtors: ReturnType<typeof line>[],
+    day: number,
+  ) => ({
+    groupId: 'flat',
+    title: id.charAt(0).toUpperCase() + id.slice(1),
+    amount,
+    date: `2024-05-0${day}T10:00:00.000Z`,
+    payers,
+    debtors,
+    id,
+  });
+  return {
+    members: [
+      member('anna', 'Anna'),
+      member('ben', 'Ben'),
+      member('chloe', 'Chloé'),
+      member('dan', 'Dan'),
+    ],
+    groups: [
+      {
+        id: 'flat',
+        name: 'Flat',
+        members: ['anna', 'ben', 'chloe', 'dan'],
+        currency: 'EUR',
+        updatedAt: '2024-05-06T10:00:00.000Z',
+      },
+    ],
+    expenses: [
+      expense(
+        'rent',
+        400,
+        [line('anna', 400)],
+        ['anna', 'ben', 'chloe', 'dan'].map((id) => line(id, 100, 1)),
+        1,
+      ),
+      expense(
+        'groceries',
+        90.5,
+        [line('ben', 90.5)],
+        [line('anna', 30.16, 1), line('ben', 30.17, 1), line('chloe', 30.17, 1)],
+        2,
+      ),
+      expense(
+        'train',
+        120,
+        [line('chloe', 80), line('dan', 40)],
+        [line('ben', 60), line('dan', 60)],
+        3,
+      ),
+      expense(
+        'dinner',
+        250.75,
+        [line('dan', 250.75)],
+        [
+          line('anna', 100.3, 2),
+          line('ben', 50.15, 1),
+          line('chloe', 50.15, 1),
+          line('dan', 50.15, 1),
+        ],
+        4,
+      ),
+      expense('museum', 48, [line('anna', 48)], [line('chloe', 24), line('dan', 24)], 5),
+    ],
+    transfers: [],
+  };
+}
+
+test('recording every suggested payment from the top settles a group of four', async ({ page }) => {
+  await seed(page, flatSeed());
+  await page.goto('/groups/flat');
+  await segment(page, 'Totals').click();
+  const totals = page.locator('app-totals-shell');
+  const report = await showGroupReport(totals);
+  const balances = report.locator('.balance-line');
+  const payments = report.locator('.debt-line');
+
+  // Only Ben and Chloé pay, only Anna and Dan receive: three payments for four balances.
+  await expect(balances).toHaveText([
+    /Anna\s*gets back 217,54\s€/,
+    /Ben\s*owes 149,82\s€/,
+    /Chloé\s*owes 124,32\s€/,
+    /Dan\s*gets back 56,60\s€/,
+  ]);
+  const expected = [/Ben → Anna\s*149,82\s€/, /Chloé → Anna\s*67,72\s€/, /Chloé → Dan\s*56,60\s€/];
+  await expect(payments).toHaveText(expected);
+  await shot(page, 'totals-group-four');
+  await setDark(page, true);
+  await shot(page, 'totals-group-four-dark');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await shot(page, 'totals-group-four-desktop-dark');
+  await setDark(page, false);
+  await shot(page, 'totals-group-four-desktop');
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  for (let left = expected.length; left > 0; left--) {
+    await payments.first().getByRole('button', { name: 'Settle up' }).click();
+    await expectTitle(page, 'New Transfer');
+    await page.getByRole('button', { name: 'Add transfer' }).click();
+    await expect(page).toHaveURL(/\/groups\/flat$/);
+    await segment(page, 'Totals').click();
+    // The rest of the list is the list shown before, without the payment just recorded.
+    expected.shift();
+    await expect(payments).toHaveText(expected);
+  }
+  await expect(report.getByText('Everyone is settled up')).toBeVisible();
+  await expect(balances).toHaveText([/settled up/, /settled up/, /settled up/, /settled up/]);
+  await segment(page, 'Transfers').click();
+  await expect(page.locator('app-transfers-list-shell').getByText('Repayment')).toHaveCount(3);
 });

@@ -5,16 +5,22 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { switchMap } from 'rxjs';
 import { AppCurrencyPipe } from '../../../forms/app-currency.pipe';
 import { MoneyUtils } from '../../../money/money-utils';
+import { balanceInWords } from '../../../forms/balance-in-words';
 import { memberName } from '../../../settlement/member-debts';
+import { settlingPayments } from '../../../settlement/settling-payments';
 import type { MemberDebt } from '../../../settlement/settlement.models';
 import { ExpensesCollection } from '../../../store/expenses.collection';
 import type { Member } from '../../../store/models';
-import { groupBalances, groupSpending, type MemberBalance } from './group-balances';
+import {
+  groupBalances,
+  groupSpending,
+  type MemberBalance,
+} from '../../../settlement/group-balances';
 import { settleUpParams } from './settle-up';
 
 /**
- * The Group report: what the group spent, every member's balance as a bar, and the payments
- * that would settle the group, each one tap away from a prefilled transfer.
+ * The Group report: what the group spent, every member's balance as a bar and in words, and the
+ * payments that settle those balances, each one tap away from a prefilled transfer.
  */
 @Component({
   selector: 'app-totals-group-shell',
@@ -45,8 +51,8 @@ import { settleUpParams } from './settle-up';
               aria-hidden="true"
               [class.to-get]="row.balance > 0"
               [class.to-give]="row.balance < 0"
-              [class.settled]="row.balance === 0"
-              >{{ row.balance | appCurrency: currency() }}</span
+              [class.settled]="!isOpen(row)"
+              >{{ words(row) }}</span
             >
           </li>
         }
@@ -56,9 +62,9 @@ import { settleUpParams } from './settle-up';
     }
 
     <h3 class="section-title">Suggested payments</h3>
-    @if (debts().length > 0) {
+    @if (payments().length > 0) {
       <ul class="rows">
-        @for (debt of debts(); track $index) {
+        @for (debt of payments(); track $index) {
           <li class="debt-line" [attr.aria-label]="paymentLabel(debt)">
             <span class="debt-person" aria-hidden="true"
               >{{ memberName(debt.from) }} → {{ memberName(debt.to) }}</span
@@ -72,8 +78,10 @@ import { settleUpParams } from './settle-up';
           </li>
         }
       </ul>
-    } @else {
+    } @else if (settled()) {
       <p class="empty">Everyone is settled up</p>
+    } @else {
+      <p class="empty">What is left is owed to or by people no longer in the group</p>
     }
   `,
   styleUrls: ['./totals-report.css', './totals-group.component.css'],
@@ -103,6 +111,10 @@ export class TotalsGroupShellComponent {
   readonly spending = computed(() => groupSpending(this.expenses(), this.currency()));
   /** Every member's balance, scaled to the largest. */
   readonly balances = computed(() => groupBalances(this.members(), this.debts(), this.currency()));
+  /** The payments that settle the balances shown, largest first. */
+  readonly payments = computed(() => settlingPayments(this.balances(), this.currency()));
+  /** Whether no member has a balance left to pay or to get. */
+  readonly settled = computed(() => this.balances().every((row) => !isOpen(row)));
 
   /** Opens the new transfer that repays the debt, filled in. */
   settleUp(debt: MemberDebt): void {
@@ -112,12 +124,16 @@ export class TotalsGroupShellComponent {
     });
   }
 
+  readonly isOpen = isOpen;
+
+  /** A member's balance in words, beside the bar. */
+  words(row: MemberBalance): string {
+    return balanceInWords(row.balance, this.currency());
+  }
+
   /** What a screen reader says for a member's row. */
   balanceLabel(row: MemberBalance): string {
-    const name = row.member.name;
-    if (row.balance === 0) return `${name} is settled up`;
-    const amount = MoneyUtils.format(this.currency(), Math.abs(row.balance));
-    return row.balance > 0 ? `${name} must get ${amount}` : `${name} must give ${amount}`;
+    return `${row.member.name} ${isOpen(row) ? this.words(row) : 'is settled up'}`;
   }
 
   /** What a screen reader says for a suggested payment. */
@@ -125,4 +141,9 @@ export class TotalsGroupShellComponent {
     const amount = MoneyUtils.format(this.currency(), debt.amount);
     return `${memberName(debt.from)} pays ${memberName(debt.to)} ${amount}`;
   }
+}
+
+// A balance that is not a number has nothing to pay; it reads as settled, as its words do.
+function isOpen(row: MemberBalance): boolean {
+  return row.balance > 0 || row.balance < 0;
 }

@@ -1,7 +1,7 @@
-import { MoneyUtils } from '../../../money/money-utils';
-import { youGetBack, youOwe } from '../../../settlement/personal-totals';
-import type { MemberDebt } from '../../../settlement/settlement.models';
-import type { Expense, Member } from '../../../store/models';
+import { MoneyUtils } from '../money/money-utils';
+import { youGetBack, youOwe } from './personal-totals';
+import type { MemberDebt } from './settlement.models';
+import type { Expense, Member } from '../store/models';
 
 /** One member's row of the Group report. */
 export interface MemberBalance {

@@ -1,5 +1,5 @@
-import type { MemberDebt } from '../../../settlement/settlement.models';
-import type { Member } from '../../../store/models';
+import type { MemberDebt } from './settlement.models';
+import type { Member } from '../store/models';
 import { groupBalances, groupSpending } from './group-balances';
 
 const ann: Member = { id: 'a', name: 'Ann' };
