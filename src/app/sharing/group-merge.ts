@@ -103,10 +103,21 @@ export async function openGroupFile(
   file: GroupFile,
   now: string,
 ): Promise<OpenOutcome> {
-  const groupId = file.groupId;
   const update = await readGroupUpdate(file);
   if (!update) return { ok: false, message: DAMAGED_MESSAGE };
+  return mergeGroupState(slice, file.groupId, update, now);
+}
 
+/**
+ * Merges a whole state of the group's document that came from elsewhere (a group file's, a
+ * relay's) into what this device holds, with every check a group file passes.
+ */
+export async function mergeGroupState(
+  slice: StoreSlice,
+  groupId: string,
+  update: Uint8Array,
+  now: string,
+): Promise<OpenOutcome> {
   // The file is checked on its own first, so a file that is no group is refused whatever
   // this device holds.
   const alone = loadGroupDoc([update]);
