@@ -95,7 +95,13 @@ module.exports = tseslint.config(
     rules: {},
   },
   {
-    files: ['scripts/**/*.{js,mjs,cjs}', 'bench/**/*.mjs', 'eslint-rules/**/*.js', '*.js'],
+    files: [
+      'scripts/**/*.{js,mjs,cjs}',
+      'bench/**/*.mjs',
+      'relay/**/*.mjs',
+      'eslint-rules/**/*.js',
+      '*.js',
+    ],
     extends: [eslint.configs.recommended],
     languageOptions: {
       globals: {
@@ -111,12 +117,13 @@ module.exports = tseslint.config(
         document: 'readonly',
         crypto: 'readonly',
         window: 'readonly',
+        Buffer: 'readonly',
       },
     },
   },
   {
-    // The scripts and browser benchmarks are type-checked through their own tsconfig.json.
-    files: ['scripts/**/*.mjs', 'bench/**/*.mjs'],
+    // The scripts, browser benchmarks and relay are type-checked through their own tsconfig.json.
+    files: ['scripts/**/*.mjs', 'bench/**/*.mjs', 'relay/**/*.mjs'],
     extends: [typeAwareSetup],
     languageOptions: { parser: tseslint.parser },
     rules: {

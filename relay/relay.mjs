@@ -28,6 +28,7 @@ export const REFUSED_REASON = 'refused';
  * @property {string} [redisUrl] redis://host:port shared by several relay processes
  * @property {number | false} [throttle] connection attempts per address and minute
  * @property {boolean} [trustProxy] take the client's address from X-Forwarded-For
+ * @property {number} [maxDocumentBytes] MAX_DOCUMENT_BYTES unless told
  * @property {boolean} [quiet]
  */
 
@@ -51,7 +52,7 @@ export async function startRelay(options = {}) {
   const sqlite = new SQLite({ database: dataDir ? join(dataDir, 'groups.sqlite') : ':memory:' });
   const redis = redisUrl ? new Redis(redisConfiguration(redisUrl)) : null;
   const book = redis ? redisBook(redis) : sqliteBook(sqlite);
-  const sizes = new DocumentSizes();
+  const sizes = new DocumentSizes(options.maxDocumentBytes ?? MAX_DOCUMENT_BYTES);
 
   /** @type {import('@hocuspocus/server').Extension[]} */
   const extensions = [sqlite, book, sizes];
@@ -127,8 +128,11 @@ function sqliteBook(sqlite) {
       $hash: hash,
     });
     return new Promise((resolve, reject) =>
-      sqlite.db?.get('SELECT hash FROM "tokens" WHERE name = $name', { $name: name }, (error, row) =>
-        error ? reject(error) : resolve(/** @type {{ hash: string }} */ (row).hash),
+      sqlite.db?.get(
+        'SELECT hash FROM "tokens" WHERE name = $name',
+        { $name: name },
+        (error, row) =>
+          error ? reject(error) : resolve(/** @type {{ hash: string }} */ (row).hash),
       ),
     );
   });
@@ -164,12 +168,16 @@ function redisConfiguration(url) {
 /**
  * Keeps an estimate of each document's size: its stored size when loaded, plus every change
  * since. A message that would take the document past the limit closes the connection.
- * @implements {import('@hocuspocus/server').Extension}
  */
 class DocumentSizes {
   extensionName = 'halvora-document-sizes';
   /** @type {WeakMap<Y.Doc, number>} */
   sizes = new WeakMap();
+
+  /** @param {number} limit */
+  constructor(limit) {
+    this.limit = limit;
+  }
 
   /** @param {{ document: Y.Doc }} data */
   async afterLoadDocument({ document }) {
@@ -178,7 +186,7 @@ class DocumentSizes {
 
   /** @param {{ document: Y.Doc, update: Uint8Array }} data */
   async beforeHandleMessage({ document, update }) {
-    if ((this.sizes.get(document) ?? 0) + update.length > MAX_DOCUMENT_BYTES) {
+    if ((this.sizes.get(document) ?? 0) + update.length > this.limit) {
       throw { code: 1009, reason: 'document too large' };
     }
   }
@@ -207,7 +215,10 @@ class AddressThrottle extends Throttle {
     this.trustProxy = trustProxy;
   }
 
-  /** @param {import('@hocuspocus/server').onConnectPayload} data */
+  /**
+   * @override
+   * @param {import('@hocuspocus/server').onConnectPayload} data
+   */
   async onConnect({ request }) {
     const forwarded = String(request.headers['x-forwarded-for'] ?? '')
       .split(',')

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-// @ts-expect-error the relay is plain JavaScript, checked by its own JSDoc types
 import { MAX_MESSAGE_BYTES, startRelay } from '../relay.mjs';
 import { Client, newGroupKey, tempDir, until, WebSocket } from './support';
 
@@ -85,6 +84,18 @@ describe('the relay', () => {
     const { url } = await relay();
     const answer = await rawAuth(url, name, token);
     expect(answer).toBe('refused');
+  });
+
+  it('refuses changes that would take a document past its size limit', async () => {
+    const { url } = await relay({ maxDocumentBytes: 20_000 });
+    const key = newGroupKey();
+    const writer = await client(url, 'big', key);
+    await until(() => writer.state === 'synced', 'the writer to sync');
+    writer.doc.getMap('expenses').set('e1', 'x'.repeat(30_000));
+    const reader = await client(url, 'big', key);
+    await until(() => reader.state === 'synced', 'the reader to sync');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(reader.doc.getMap('expenses').size).toBe(0);
   });
 
   it('closes a connection that sends a message over 1 MB', async () => {

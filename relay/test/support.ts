@@ -3,12 +3,21 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import WebSocket from 'ws';
+import NodeWebSocket from 'ws';
 import * as Y from 'yjs';
 import { GroupSync, SyncState } from '../../src/app/sharing/group-sync';
 import { relayToken, newGroupKey } from '../../src/app/sharing/live-link';
 
-export { WebSocket };
+/**
+ * Node's WebSocket for the provider. Closing a socket still connecting makes `ws` emit an
+ * error that browsers do not raise; the provider has dropped its listeners by then.
+ */
+export class WebSocket extends NodeWebSocket {
+  constructor(...args: ConstructorParameters<typeof NodeWebSocket>) {
+    super(...args);
+    this.on('error', () => undefined);
+  }
+}
 
 /** A free TCP port on 127.0.0.1, for a program that must be told its port. */
 export function freePort(): Promise<number> {
@@ -71,8 +80,18 @@ export async function startRedis(): Promise<{ url: string; stop(): Promise<void>
   const port = await freePort();
   const dir = tempDir();
   const redis = new Program('redis-server', [
-    '--bind', '127.0.0.1', '--port', String(port), '--save', '', '--appendonly', 'no',
-    '--dir', dir.path, '--protected-mode', 'yes',
+    '--bind',
+    '127.0.0.1',
+    '--port',
+    String(port),
+    '--save',
+    '',
+    '--appendonly',
+    'no',
+    '--dir',
+    dir.path,
+    '--protected-mode',
+    'yes',
   ]);
   await redis.printed(/Ready to accept connections/);
   return {

@@ -35,6 +35,9 @@ export class GroupSync {
   private remoteTimer?: ReturnType<typeof setTimeout>;
   private online = true;
   private stopped = false;
+  /** A disconnect asked for and not yet done: the socket still reads as connected. */
+  private closing = false;
+  private connectWhenClosed = false;
 
   constructor(private readonly options: GroupSyncOptions) {
     const { doc } = options;
@@ -70,10 +73,13 @@ export class GroupSync {
   resync(): void {
     if (this.stopped) return;
     this.online = true;
-    if (this.provider.configuration.websocketProvider.status === WebSocketStatus.Connected) {
+    if (this.closing) {
+      // The provider takes a connect during the close for a connection already open.
+      this.connectWhenClosed = true;
+    } else if (this.connected) {
       this.provider.forceSync();
     } else {
-      void this.provider.connect().catch(() => undefined);
+      this.connect();
     }
   }
 
@@ -81,6 +87,8 @@ export class GroupSync {
   goOffline(): void {
     if (this.stopped) return;
     this.online = false;
+    this.connectWhenClosed = false;
+    if (this.connected) this.closing = true;
     this.provider.disconnect();
     this.setState('offline');
   }
@@ -99,7 +107,22 @@ export class GroupSync {
     this.remoteTimer = setTimeout(() => this.options.onRemote(), REMOTE_SETTLE_MS);
   };
 
+  private get connected(): boolean {
+    return this.provider.configuration.websocketProvider.status === WebSocketStatus.Connected;
+  }
+
+  private connect(): void {
+    this.provider.connect().catch(() => undefined);
+  }
+
   private statusChanged(status: WebSocketStatus): void {
+    if (status === WebSocketStatus.Disconnected) {
+      this.closing = false;
+      if (this.connectWhenClosed && !this.stopped) {
+        this.connectWhenClosed = false;
+        this.connect();
+      }
+    }
     if (this.state === 'refused') return;
     if (status === WebSocketStatus.Disconnected || !this.online) this.setState('offline');
     else if (status === WebSocketStatus.Connecting) this.setState('syncing');
@@ -108,9 +131,7 @@ export class GroupSync {
 
   private settle(): void {
     if (this.state === 'refused' || !this.online) return;
-    const connected =
-      this.provider.configuration.websocketProvider.status === WebSocketStatus.Connected;
-    if (!connected) return;
+    if (!this.connected) return;
     this.setState(this.provider.isSynced && !this.provider.hasUnsyncedChanges ? 'synced' : 'syncing');
   }
 
