@@ -132,7 +132,9 @@ export class GroupSync {
   private settle(): void {
     if (this.state === 'refused' || !this.online) return;
     if (!this.connected) return;
-    this.setState(this.provider.isSynced && !this.provider.hasUnsyncedChanges ? 'synced' : 'syncing');
+    this.setState(
+      this.provider.isSynced && !this.provider.hasUnsyncedChanges ? 'synced' : 'syncing',
+    );
   }
 
   private refused(): void {
