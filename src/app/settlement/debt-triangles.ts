@@ -1,51 +1,10 @@
 import { MoneyUtils } from '../money/money-utils';
-import { MemberNumbers } from './member-numbers';
-import { type Debt, type DebtTriangle, TriangleType } from './settlement.models';
+import { TriangleType } from './settlement.models';
 
 // A triangle's kind and the order of its sides depend on the debts' directions alone, which
 // resolving never changes; so each triangle is resolved as soon as it is found, in the order
 // of the search, and the outcome is that of finding them all first. Amounts that are whole
 // minor units are worked on as such, which leaves out the rounding after every sum.
-
-/** Copies the list, then removes or reduces debts of every triangle, in the order found. */
-export function resolveTriangles(currency: string, debts: readonly Debt[]): Debt[] {
-  const { from, to, members } = numbered(debts);
-  const amounts = Float64Array.from(debts, (debt) => debt.amount);
-  resolveNumberedTriangles(currency, from, to, amounts, members);
-  return debts.map((debt, i) => ({ ...debt, amount: amounts[i] }));
-}
-
-/**
- * Every triangle of people linked by debts (debts of 0 count), by rising member numbers in order of
- * first appearance; each side is the list's first debt between the two, the very entry, not a copy.
- */
-export function findTriangles(debts: readonly Debt[]): DebtTriangle[] {
-  const { from, to, members } = numbered(debts);
-  const links = linksOf(from, to, members);
-  const found: number[] = [];
-  search(links, new Float64Array(links.side.length), 0, Infinity, found);
-  const triangles: DebtTriangle[] = [];
-  for (let t = 0; t < found.length; t += 4) {
-    const [d0, d1, d2] = [found[t + 1], found[t + 2], found[t + 3]].map(
-      (k) => debts[links.side[k]],
-    );
-    triangles.push(toTriangle(found[t], d0, d1, d2));
-  }
-  return triangles;
-}
-
-/**
- * Classifies the debts between members a-u, a-l and u-l by direction alone: a loop when each is
- * owed once, otherwise first owes both others and second owes third.
- */
-export function classifyTriangle(au: Debt, al: Debt, ul: Debt): DebtTriangle {
-  const a = au.from === al.from || au.from === al.to ? au.from : au.to;
-  const u = au.from === a ? au.to : au.from;
-  const code = kindCode(au.from === a, al.from === a, ul.from === u);
-  const sides = [au, al, ul];
-  const [d0, d1, d2] = [0, 1, 2].map((i) => sides[SIDE_ORDER[3 * code + i]]);
-  return toTriangle(kindOf(code), d0, d1, d2);
-}
 
 // Up to this size, sums and differences of whole minor units, divided back to amounts, are
 // exactly what rounding after every step gives.
@@ -83,6 +42,21 @@ export function resolveNumberedTriangles(
   for (let k = 0; k < side.length; k++) working[k] = amounts[side[k]];
   search(links, working, scale ?? 0, Infinity);
   for (let k = 0; k < side.length; k++) amounts[side[k]] = working[k];
+}
+
+/**
+ * Every triangle the resolution visits, in its order, without changing anything: for each, its
+ * kind and the positions of its three debts in the kind's order (see `DebtTriangle`), appended
+ * to one flat list four numbers at a time.
+ */
+export function findNumberedTriangles(from: Int32Array, to: Int32Array, members: number): number[] {
+  const links = linksOf(from, to, members);
+  const found: number[] = [];
+  search(links, new Float64Array(links.side.length), 0, Infinity, found);
+  for (let t = 0; t < found.length; t += 4) {
+    for (let s = 1; s < 4; s++) found[t + s] = links.side[found[t + s]];
+  }
+  return found;
 }
 
 /**
@@ -151,10 +125,6 @@ function linksOf(from: Int32Array, to: Int32Array, members: number): Links {
     owes: owes.subarray(0, k),
   };
 }
-
-// A triangle's kind code: whether a owes u, a owes l and u owes l, as three bits.
-const kindCode = (au: boolean, al: boolean, ul: boolean) =>
-  (au ? 4 : 0) | (al ? 2 : 0) | (ul ? 1 : 0);
 
 // Loops: a owes u, u owes l, l owes a; or the other way round.
 const kindOf = (code: number) =>
@@ -253,22 +223,4 @@ function search(
     for (let k = start[a]; k < aEnd; k++) withA[above[k]] = -1;
   }
   return true;
-}
-
-/** The list's members by number in order of first appearance. */
-function numbered(debts: readonly Debt[]): { from: Int32Array; to: Int32Array; members: number } {
-  const numbers = new MemberNumbers();
-  const from = new Int32Array(debts.length);
-  const to = new Int32Array(debts.length);
-  for (let i = 0; i < debts.length; i++) {
-    from[i] = numbers.numberOf(debts[i].from);
-    to[i] = numbers.numberOf(debts[i].to);
-  }
-  return { from, to, members: numbers.ids.length };
-}
-
-function toTriangle(type: TriangleType, d0: Debt, d1: Debt, d2: Debt): DebtTriangle {
-  return type === TriangleType.Circular
-    ? { type, debts: [d0, d1, d2] }
-    : { type, debts: { firstToSecond: d0, firstToThird: d1, secondToThird: d2 } };
 }

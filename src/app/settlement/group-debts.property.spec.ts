@@ -4,10 +4,16 @@ import { describe, expect, it } from 'vitest';
 import { MoneyUtils } from '../money/money-utils';
 import type { ExpenseMember, Transfer } from '../store/models';
 import { calculateExpenseDebts } from './expense-debts';
-import { findTriangles, resolveTriangles } from './debt-triangles';
-import { collectDebts, mergeDebts, netDebts, simplifyGroupDebts } from './group-debts';
+import { simplifyGroupDebts } from './group-debts';
 import { SettlementCache } from './packed-lines';
 import type { Debt, DebtTriangle, ExpenseLines } from './settlement.models';
+import {
+  collectDebts,
+  findTriangles,
+  mergeDebts,
+  netDebts,
+  resolveTriangles,
+} from './testing/engine-steps';
 import { debts } from './testing/fixtures';
 import {
   literalCollect,

@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest';
 
-import { classifyTriangle, findTriangles, resolveTriangles } from './debt-triangles';
-import {
-  collectDebts,
-  finalizeDebts,
-  mergeDebts,
-  netDebts,
-  simplifyGroupDebts,
-} from './group-debts';
+import { simplifyGroupDebts } from './group-debts';
 import { type Debt, type DebtTriangle, TriangleType } from './settlement.models';
 import { debts, expense, show, transfer } from './testing/fixtures';
-import { literalSimplify } from './testing/literal-settlement';
+import {
+  classifyTriangle,
+  collectDebts,
+  findTriangles,
+  mergeDebts,
+  netDebts,
+  resolveTriangles,
+} from './testing/engine-steps';
+import { literalFinalize, literalSimplify } from './testing/literal-settlement';
 
 const USD = 'USD';
 
@@ -84,6 +85,17 @@ describe('simplifyGroupDebts', () => {
     expect(show(simplifyGroupDebts(USD, [dinner, taxi], []))).toBe(
       'bob>ann 11, dan>ann 15, ann>cleo 6',
     );
+  });
+
+  it('drops debts of 0, negative zero too, and turns negative debts round', () => {
+    // Pairs apart, so that no triangle links them.
+    const transfers = [
+      transfer('bob', 'ann', -3),
+      transfer('dan', 'cleo', 0),
+      transfer('finn', 'eve', -0),
+      transfer('gus', 'ann', 2),
+    ];
+    expect(show(simplifyGroupDebts(USD, [], transfers))).toBe('bob>ann 3, ann>gus 2');
   });
 });
 
@@ -163,9 +175,9 @@ describe('findTriangles and classifyTriangle', () => {
   });
 });
 
-describe('resolveTriangles and finalizeDebts', () => {
+describe('resolveTriangles', () => {
   const simplifyNetted = (list: string) =>
-    show(finalizeDebts(USD, resolveTriangles(USD, debts(list))));
+    show(literalFinalize(resolveTriangles(USD, debts(list))));
 
   it.each([
     ['ann>bob 10, bob>cleo 10, cleo>ann 4', 'ann>bob 6, bob>cleo 6'],
@@ -195,13 +207,5 @@ describe('resolveTriangles and finalizeDebts', () => {
     expect(show(resolveTriangles(USD, debts('ann>bob 0.2, ann>cleo 0.1, bob>cleo 0.7')))).toBe(
       'ann>bob 0.3, ann>cleo 0, bob>cleo 0.8',
     );
-  });
-
-  it('drops zeros, negative zero too, and turns negative debts round', () => {
-    const list = [
-      ...debts('ann>bob -3, bob>cleo 0, ann>cleo 2'),
-      { from: 'cleo', to: 'dan', amount: -0 },
-    ];
-    expect(show(finalizeDebts(USD, list))).toBe('bob>ann 3, ann>cleo 2');
   });
 });
