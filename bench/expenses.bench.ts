@@ -4,7 +4,7 @@ import 'fake-indexeddb/auto';
 import { Injector, StaticProvider, Type } from '@angular/core';
 import { filter, firstValueFrom } from 'rxjs';
 import { CollectionCodec } from '../src/app/store/collection';
-import { convertDates, datedListCodec } from '../src/app/store/dated-records';
+import { datedListCodec } from '../src/app/store/dated-records';
 import { DateUtils } from '../src/app/store/date-utils';
 import { ExpensesCollection } from '../src/app/store/expenses.collection';
 import { GroupsCollection } from '../src/app/store/groups.collection';
@@ -75,7 +75,8 @@ async function timeCreate(label: string, uncached: boolean): Promise<void> {
       injector.destroy();
       return;
     }
-    codec.toStored = (list) => convertDates(list, DateUtils.localToUtc);
+    // A fresh codec remembers no stored forms, so every date is converted again.
+    codec.toStored = (list) => datedListCodec<Expense>().toStored(list);
   }
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {

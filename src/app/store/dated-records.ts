@@ -49,14 +49,6 @@ export function datedListCodec<T extends Dated>(): CollectionCodec<T[]> {
   };
 }
 
-/** Every record of the list with its date converted, without any remembered forms. */
-export function convertDates<T extends Dated>(
-  list: readonly T[],
-  convert: (date: string) => string,
-): T[] {
-  return list.map((record) => withDate(record, convert));
-}
-
 function withDate<T extends Dated>(record: T, convert: (date: string) => string): T {
   // A missing or malformed date is kept as it is, so it is written back as it was read.
   return typeof record.date === 'string'

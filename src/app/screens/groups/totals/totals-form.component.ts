@@ -4,7 +4,6 @@ import { RouterLink } from '@angular/router';
 import { toObservable } from '@angular/core/rxjs-interop';
 import { EMPTY, Observable, catchError, combineLatest, map, shareReplay, switchMap } from 'rxjs';
 import { AppCurrencyPipe } from '../../../forms/app-currency.pipe';
-import { NgLetDirective } from '../../../forms/ng-let.directive';
 import { memberName } from '../../../settlement/member-debts';
 import {
   expensesTotal,
@@ -38,7 +37,7 @@ interface DebtSection {
 @Component({
   selector: 'app-totals-form-shell',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AsyncPipe, AppCurrencyPipe, NgLetDirective, RouterLink],
+  imports: [AsyncPipe, AppCurrencyPipe, RouterLink],
   template: `
     @let balance = balanceView((totalBalance$ | async) ?? 0);
     <div class="balance-row">
@@ -54,32 +53,30 @@ interface DebtSection {
 
     @for (section of debtSections; track section.heading) {
       <h3 class="section-title">{{ section.heading }}</h3>
-      <ng-container *ngLet="section.summary$ | async as summary">
-        @if (hasDebts(summary)) {
-          @for (debt of summary.debts; track $index) {
-            <button
-              type="button"
-              class="debt-line settle-line"
-              routerLink="new-transfer"
-              [queryParams]="settleUpParams(debt)"
+      @let summary = section.summary$ | async;
+      @if (hasDebts(summary)) {
+        @for (debt of summary.debts; track $index) {
+          <button
+            type="button"
+            class="debt-line settle-line"
+            routerLink="new-transfer"
+            [queryParams]="settleUpParams(debt)"
+          >
+            <span class="debt-person"
+              >{{ section.towards }} <strong>{{ memberName(section.otherOf(debt)) }}</strong></span
             >
-              <span class="debt-person"
-                >{{ section.towards }}
-                <strong>{{ memberName(section.otherOf(debt)) }}</strong></span
-              >
-              <span [class]="section.amountClass">{{ debt.amount | appCurrency: currency() }}</span>
-            </button>
-          }
-          <div class="debt-line total-line">
-            <span>TOTAL</span>
-            <span class="total-amount" [class]="section.amountClass">{{
-              summary.total | appCurrency: currency()
-            }}</span>
-          </div>
-        } @else {
-          <p class="empty">{{ section.emptyText }}</p>
+            <span [class]="section.amountClass">{{ debt.amount | appCurrency: currency() }}</span>
+          </button>
         }
-      </ng-container>
+        <div class="debt-line total-line">
+          <span>TOTAL</span>
+          <span class="total-amount" [class]="section.amountClass">{{
+            summary.total | appCurrency: currency()
+          }}</span>
+        </div>
+      } @else {
+        <p class="empty">{{ section.emptyText }}</p>
+      }
     }
   `,
   styleUrl: './totals-report.css',
