@@ -45,6 +45,14 @@ interface Row {
   reported?: string;
 }
 
+/** Empties the field, types the row's keys checking each text, and leaves the field. */
+async function typeRow(page: Page, field: Locator, row: Row): Promise<void> {
+  await clear(page, field);
+  await typeChecking(page, field, row.keys, row.texts);
+  await page.keyboard.press('Tab');
+  await expect(field, `"${row.keys}" after leaving`).toHaveValue(row.left);
+}
+
 // Typing at the end of an empty field, in a currency with two minor digits.
 const TWO_DIGITS: Row[] = [
   {
@@ -85,82 +93,107 @@ test('typing into the total of an expense, key by key, then leaving the field', 
   const payerLine = payers.getByRole('textbox', { name: 'Amount of Ann' });
 
   for (const row of TWO_DIGITS) {
-    await clear(page, field);
-    await typeChecking(page, field, row.keys, row.texts);
-    await page.keyboard.press('Tab');
-    await expect(field, `"${row.keys}" after leaving`).toHaveValue(row.left);
+    await typeRow(page, field, row);
     if (row.reported) await expect(payerLine, `"${row.keys}" reported`).toHaveValue(row.reported);
   }
   await shot(page, 'amount-field-typed');
 });
 
-test('no minor digits take no point; three take a third fraction digit and no fourth', async ({
-  page,
-}) => {
-  await page.goto('/groups/yen/new-transfer');
-  let field = amountField(page);
-  await expect(field).toHaveAttribute('placeholder', '0');
-  await clear(page, field);
-  await typeChecking(page, field, '1.5', ['1', '1', '15']);
-  await typeChecking(page, field, ',0', ['15', '150']);
-  await page.keyboard.press('Tab');
-  await expect(field).toHaveValue('150');
+// Currencies with other numbers of minor digits, typed into a transfer's amount.
+const OTHER_DIGITS: { what: string; group: string; placeholder: string; rows: Row[] }[] = [
+  {
+    what: 'no minor digits take no point',
+    group: 'yen',
+    placeholder: '0',
+    rows: [{ keys: '1.5,0', texts: ['1', '1', '15', '15', '150'], left: '150' }],
+  },
+  {
+    what: 'three minor digits take a third fraction digit and no fourth',
+    group: 'dinar',
+    placeholder: '0.000',
+    rows: [
+      { keys: '1.2345', texts: ['1', '1.', '1.2', '1.23', '1.234', '1.234'], left: '1.234' },
+      { keys: '7,5', texts: ['7', '7.', '7.5'], left: '7.500' },
+    ],
+  },
+];
 
-  await page.goto('/groups/dinar/new-transfer');
-  field = amountField(page);
-  await expect(field).toHaveAttribute('placeholder', '0.000');
-  await clear(page, field);
-  await typeChecking(page, field, '1.2345', ['1', '1.', '1.2', '1.23', '1.234', '1.234']);
-  await page.keyboard.press('Tab');
-  await expect(field).toHaveValue('1.234');
-  await clear(page, field);
-  await typeChecking(page, field, '7,5', ['7', '7.', '7.5']);
-  await page.keyboard.press('Tab');
-  await expect(field).toHaveValue('7.500');
-});
+for (const { what, group, placeholder, rows } of OTHER_DIGITS) {
+  test(`${what}, placeholder ${placeholder}`, async ({ page }) => {
+    await page.goto(`/groups/${group}/new-transfer`);
+    const field = amountField(page);
+    await expect(field).toHaveAttribute('placeholder', placeholder);
+    for (const row of rows) await typeRow(page, field, row);
+  });
+}
+
+interface Edit {
+  what: string;
+  /** The text pasted, or typed key by key, into the empty field first. */
+  paste?: string;
+  typed?: string;
+  /** The text the field shows once typed, before the edit. */
+  before?: string;
+  /** The keys of the edit: moving the caret, then typing or deleting. */
+  keys: string[];
+  text: string;
+  /** The text once the field is left; absent where leaving is not part of the case. */
+  left?: string;
+}
+
+const EDITS: Edit[] = [
+  {
+    what: '"," is the point, so the digits after the second fraction digit are not taken',
+    paste: '1,234.56',
+    keys: [],
+    text: '1.23',
+  },
+  {
+    what: 'a 0 in front of a digit is taken (the rest may hold leading zeros), then tidied',
+    typed: '5',
+    keys: ['Home', '0'],
+    text: '05',
+    left: '5.00',
+  },
+  {
+    what: 'deleting the first digit regroups what is left',
+    typed: '1234',
+    before: '1 234',
+    keys: ['Home', 'Delete'],
+    text: '234',
+  },
+  {
+    what: 'deleting the 1 of 100 leaves zeros that read as 0',
+    typed: '100',
+    keys: ['Home', 'Delete'],
+    text: '00',
+    left: '0.00',
+  },
+  {
+    what: 'a digit typed between others joins the integer part and the groups follow it',
+    typed: '1234.5',
+    keys: ['Home', 'ArrowRight', '9'],
+    text: '19 234.5',
+  },
+];
 
 test('a paste, and edits in the middle of the text', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.goto('/groups/usd/new-transfer');
   const field = amountField(page);
-
-  // "," is the point, so the digits after the second fraction digit are not taken.
-  await clear(page, field);
-  await page.evaluate(() => navigator.clipboard.writeText('1,234.56'));
-  await page.keyboard.press('ControlOrMeta+v');
-  await expect(field).toHaveValue('1.23');
-
-  // A 0 in front of a digit is taken (the rest may hold leading zeros), then tidied on leaving.
-  await clear(page, field);
-  await page.keyboard.type('5');
-  await page.keyboard.press('Home');
-  await page.keyboard.press('0');
-  await expect(field).toHaveValue('05');
-  await page.keyboard.press('Tab');
-  await expect(field).toHaveValue('5.00');
-
-  // Deleting the first digit regroups what is left.
-  await clear(page, field);
-  await page.keyboard.type('1234');
-  await expect(field).toHaveValue('1 234');
-  await page.keyboard.press('Home');
-  await page.keyboard.press('Delete');
-  await expect(field).toHaveValue('234');
-
-  // Deleting the 1 of 100 leaves zeros that read as 0.
-  await clear(page, field);
-  await page.keyboard.type('100');
-  await page.keyboard.press('Home');
-  await page.keyboard.press('Delete');
-  await expect(field).toHaveValue('00');
-  await page.keyboard.press('Tab');
-  await expect(field).toHaveValue('0.00');
-
-  // A digit typed between others joins the integer part and the groups follow it.
-  await clear(page, field);
-  await page.keyboard.type('1234.5');
-  await page.keyboard.press('Home');
-  await page.keyboard.press('ArrowRight');
-  await page.keyboard.press('9');
-  await expect(field).toHaveValue('19 234.5');
+  for (const edit of EDITS) {
+    await clear(page, field);
+    if (edit.paste !== undefined) {
+      await page.evaluate((text) => navigator.clipboard.writeText(text), edit.paste);
+      await page.keyboard.press('ControlOrMeta+v');
+    }
+    if (edit.typed !== undefined) await page.keyboard.type(edit.typed);
+    if (edit.before !== undefined) await expect(field, edit.what).toHaveValue(edit.before);
+    for (const key of edit.keys) await page.keyboard.press(key);
+    await expect(field, edit.what).toHaveValue(edit.text);
+    if (edit.left !== undefined) {
+      await page.keyboard.press('Tab');
+      await expect(field, `${edit.what}, once left`).toHaveValue(edit.left);
+    }
+  }
 });

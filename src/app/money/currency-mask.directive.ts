@@ -60,7 +60,7 @@ export class CurrencyMaskDirective implements ControlValueAccessor, OnInit {
   private onTouched: () => void = () => undefined;
 
   ngOnInit(): void {
-    const { scale } = MoneyUtils.getMaskConfig(this.currencyMaskCode());
+    const scale = MoneyUtils.entryScale(this.currencyMaskCode());
     this.mask = new AmountMask(scale, this.input.value);
     this.input.value = this.mask.text;
     this.writtenValueSbj

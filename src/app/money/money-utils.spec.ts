@@ -82,7 +82,7 @@ describe('MoneyUtils.format', () => {
   });
 });
 
-describe('MoneyUtils.getPlaceholder and getMaskConfig', () => {
+describe('MoneyUtils.getPlaceholder and entryScale', () => {
   it.each([
     ['JPY', '0', 0],
     ['XAU', '0', 0],
@@ -92,20 +92,7 @@ describe('MoneyUtils.getPlaceholder and getMaskConfig', () => {
     ['ABC', '0.00', 2],
   ])('%s: placeholder %s, scale %d', (code, placeholder, scale) => {
     expect(MoneyUtils.getPlaceholder(code)).toBe(placeholder);
-    expect(MoneyUtils.getMaskConfig(code).scale).toBe(scale);
-  });
-
-  it('gives the fixed entry settings', () => {
-    expect(MoneyUtils.getMaskConfig('EUR')).toEqual({
-      kind: 'numeric',
-      scale: 2,
-      signed: true,
-      thousandsSeparator: ' ',
-      padFractionalZeros: true,
-      normalizeZeros: true,
-      radix: '.',
-      mapToRadix: [','],
-    });
+    expect(MoneyUtils.entryScale(code)).toBe(scale);
   });
 });
 

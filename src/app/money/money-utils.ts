@@ -6,19 +6,6 @@ export interface CurrencyOption {
   title: string;
 }
 
-/** Settings of the amount entry field for one currency. */
-export interface MaskConfig {
-  readonly kind: 'numeric';
-  /** Most digits after the point. */
-  readonly scale: number;
-  readonly signed: boolean;
-  readonly thousandsSeparator: string;
-  readonly padFractionalZeros: boolean;
-  readonly normalizeZeros: boolean;
-  readonly radix: string;
-  readonly mapToRadix: readonly string[];
-}
-
 /** Codes whose amounts are shown with Polish conventions; every other code uses en-US. */
 const POLISH_CODES = new Set(['PLN', 'EUR']);
 
@@ -114,18 +101,9 @@ export const MoneyUtils = {
     return row ? 10 ** row.digits : null;
   },
 
-  /** Settings of the amount entry field; an unknown code behaves as a two-digit currency. */
-  getMaskConfig(code: string): MaskConfig {
-    return {
-      kind: 'numeric',
-      scale: scaleOf(code),
-      signed: true,
-      thousandsSeparator: ' ',
-      padFractionalZeros: true,
-      normalizeZeros: true,
-      radix: '.',
-      mapToRadix: [','],
-    };
+  /** Most digits the amount field takes after the point; an unknown code takes two. */
+  entryScale(code: string): number {
+    return scaleOf(code);
   },
 
   /** Placeholder of an amount field: 0, or 0. and one zero per minor digit. */
