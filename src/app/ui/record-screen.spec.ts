@@ -114,6 +114,21 @@ describe('RecordScreen', () => {
     expect(backs).toEqual([['..']]);
   });
 
+  it('is busy while a save or a deletion runs, a refused double tap changing nothing', async () => {
+    const write = new Subject<void>();
+    const deletion = new Subject<void>();
+    expect(screen.busy()).toBe(false);
+    screen.save(form, () => write);
+    screen.save(form, () => write);
+    screen.remove(() => deletion);
+    expect(screen.busy()).toBe(true);
+    write.error(new Error('full'));
+    expect(screen.busy()).toBe(true);
+    deletion.complete();
+    await settle();
+    expect(screen.busy()).toBe(false);
+  });
+
   it.each([
     ['a refusal', () => false, 0],
     ['a later refusal', () => Promise.resolve(false), 0],

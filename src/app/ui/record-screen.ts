@@ -1,4 +1,4 @@
-import { DestroyRef, inject } from '@angular/core';
+import { computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { AbstractControl } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -9,6 +9,7 @@ import {
   catchError,
   defer,
   filter,
+  finalize,
   from,
   isObservable,
   of,
@@ -69,6 +70,10 @@ export class RecordScreen {
   // One per button, so a double tap on "Save" does not hold up "Yes" in the delete sheet.
   private readonly saveFlight = new SingleFlight();
   private readonly removeFlight = new SingleFlight();
+  private readonly running = signal(0);
+
+  /** Whether a save or a deletion is running. */
+  readonly busy = computed(() => this.running() > 0);
 
   /** `back` is where the screen returns to once done: its list or the view it came from. */
   constructor(private readonly back: ScreenTarget) {}
@@ -158,8 +163,12 @@ export class RecordScreen {
   private run(flight: SingleFlight, operation: Observable<unknown>): void {
     // Writes report their own failures; what else can fail (a confirmation, a navigation)
     // leaves the screen as it is, with its reason in a notice.
+    const counted = defer(() => {
+      this.running.update((n) => n + 1);
+      return operation.pipe(finalize(() => this.running.update((n) => n - 1)));
+    });
     flight
-      .run(operation)
+      .run(counted)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({ error: (failure: unknown) => void this.toast.error(failureMessage(failure)) });
   }

@@ -1,20 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { RouterLink } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBackOutline } from 'ionicons/icons';
-import { addOutline } from '../../../ui/first-screen-icon-data';
 import { buildTransferForm } from '../../../forms/entity-forms';
 import type { NewTransfer } from '../../../store/models';
 import { TransfersCollection } from '../../../store/transfers.collection';
+import { RecordPageComponent } from '../../../ui/record-page.component';
 import { GroupRecordScreen } from '../group-record-screen';
 import { TransferFormComponent } from '../transfer-form/transfer-form.component';
 import { combineLatest, take } from 'rxjs';
@@ -24,45 +13,26 @@ import { repaymentPrefill, toNewTransfer } from '../transfer-form/transfer-recor
 @Component({
   selector: 'app-create-transfer-shell',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    RouterLink,
-    IonRouterLink,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    TransferFormComponent,
-  ],
+  imports: [RecordPageComponent, TransferFormComponent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button routerLink=".." routerDirection="back" aria-label="Back">
-            <ion-icon slot="icon-only" name="arrow-back-outline" aria-hidden="true" />
-          </ion-button>
-        </ion-buttons>
-        <ion-title>New Transfer</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
+    <app-record-page
+      heading="New Transfer"
+      back=".."
+      actionLabel="Add transfer"
+      actionIcon="add"
+      [busy]="busy()"
+      (action)="createTransfer()"
+    >
       @if (currency(); as currency) {
         <app-transfer-form [form]="form" [members$]="members$" [currency]="currency" />
       }
-      <div class="form-actions">
-        <ion-button (click)="createTransfer()">
-          <ion-icon slot="start" name="add-outline" aria-hidden="true" />
-          Add transfer
-        </ion-button>
-      </div>
-    </ion-content>
+    </app-record-page>
   `,
-  styleUrl: '../../../ui/form-actions.css',
 })
 export class CreateTransferShellComponent {
   private readonly screen = new GroupRecordScreen('..');
+  /** Whether a save or a deletion is running. */
+  readonly busy = this.screen.busy;
   private readonly transfersCol = inject(TransfersCollection);
 
   /** The group's people, as they are when the screen opens. */
@@ -73,7 +43,6 @@ export class CreateTransferShellComponent {
   readonly form = buildTransferForm();
 
   constructor() {
-    addIcons({ addOutline, arrowBackOutline });
     this.screen.showCurrency();
     this.prefillRepayment();
   }

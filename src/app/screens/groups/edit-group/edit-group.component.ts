@@ -1,17 +1,5 @@
-import { _IdGenerator } from '@angular/cdk/a11y';
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { RouterLink } from '@angular/router';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
-import { addIcons } from 'ionicons';
-import { arrowBackOutline, saveOutline, trashOutline } from 'ionicons/icons';
 import { combineLatest, firstValueFrom, forkJoin, map } from 'rxjs';
 import { buildGroupForm } from '../../../forms/entity-forms';
 import { SharingService } from '../../../sharing/sharing.service';
@@ -20,6 +8,7 @@ import { GroupsCollection } from '../../../store/groups.collection';
 import { MembersCollection } from '../../../store/members.collection';
 import { TransfersCollection } from '../../../store/transfers.collection';
 import { ConfirmSheetComponent } from '../../../ui/confirm-sheet.component';
+import { RecordPageComponent } from '../../../ui/record-page.component';
 import { RecordScreen } from '../../../ui/record-screen';
 import { GroupFormComponent } from '../group-form/group-form.component';
 import { REMOVE_ANSWER, removalQuestion, removedMemberUses } from './removed-members';
@@ -34,30 +23,17 @@ const DELETE_SHARED_QUESTION =
 @Component({
   selector: 'app-edit-group-shell',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    RouterLink,
-    IonRouterLink,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    GroupFormComponent,
-    ConfirmSheetComponent,
-  ],
+  imports: [RecordPageComponent, GroupFormComponent, ConfirmSheetComponent],
   templateUrl: './edit-group.component.html',
-  styleUrl: '../../../ui/form-actions.css',
 })
 export class EditGroupShellComponent {
   private readonly screen = new RecordScreen('..');
+  /** Whether a save or a deletion is running. */
+  readonly busy = this.screen.busy;
   private readonly groupsCol = inject(GroupsCollection);
   private readonly expensesCol = inject(ExpensesCollection);
   private readonly transfersCol = inject(TransfersCollection);
 
-  // The dialog opens from its trigger's id, which must be unique on the page.
-  readonly deleteTrigger = inject(_IdGenerator).getId('delete-group-');
   readonly groupId: string = this.screen.param('groupId');
   readonly groupForm = buildGroupForm();
   readonly members$ = inject(MembersCollection).members$;
@@ -77,7 +53,6 @@ export class EditGroupShellComponent {
   private storedMembers: readonly string[] = [];
 
   constructor() {
-    addIcons({ arrowBackOutline, saveOutline, trashOutline });
     this.screen.open(this.groupsCol.getGroup(this.groupId), (group) => {
       this.storedMembers = [...group.members];
       this.groupForm.setValue({
