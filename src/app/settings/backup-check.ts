@@ -1,14 +1,23 @@
+import { GROUP_FILE_KIND, groupIdOfKey } from '../sharing/group-file';
 import { StorageKey } from '../store/models';
 import { Snapshot } from '../store/storage.service';
 
-/** A parsed backup file: the snapshot to restore, or why the file is refused. */
-export type BackupCheck = { ok: true; snapshot: Snapshot } | { ok: false; message: string };
+/**
+ * A parsed file chosen to restore: a backup with the snapshot to restore, a group file (to be
+ * opened as one), or why the file is refused.
+ */
+export type BackupCheck =
+  | { kind: 'backup'; snapshot: Snapshot }
+  | { kind: 'group-file' }
+  | { kind: 'refused'; message: string };
 
-/** The refusal when the file's top-level value is not an object. */
+/** The refusal when the file is not an object holding any of a backup's keys. */
 export const NOT_A_BACKUP_MESSAGE = 'This file is not a backup. Nothing has been changed.';
 /** The refusal when the file is not JSON at all. */
 export const NOT_JSON_MESSAGE =
-  'This file is not a backup: it is not valid JSON. Nothing has been changed.';
+  'This file is not a backup: it could not be read. Nothing has been changed.';
+
+const STORE_KEYS: readonly string[] = Object.values(StorageKey);
 
 const LIST_KEYS: readonly string[] = [
   StorageKey.Groups,
@@ -26,30 +35,43 @@ export function parseBackup(text: string): BackupCheck {
   try {
     value = JSON.parse(text);
   } catch {
-    return { ok: false, message: NOT_JSON_MESSAGE };
+    return { kind: 'refused', message: NOT_JSON_MESSAGE };
   }
   return checkBackup(value);
 }
 
 /**
  * Whether a parsed JSON value can replace the store. Restoring clears everything first, so
- * a file that is plainly not a backup (a list, a text, a known key of the wrong kind) is
- * refused before the store is touched. Only the top level is checked: records are not, and
- * keys the app does not know are kept, so they are exported again.
+ * a file that is plainly not a backup (a list, a text, an object with none of a backup's keys,
+ * a known key of the wrong kind) is refused before the store is touched. A group file is told
+ * apart by its kind, even beside keys of a backup: opening it can only add and merge, never
+ * clear. Only the top level is checked: records are not, and keys the app does not know are
+ * kept beside a backup's own, so they are exported again.
  */
 export function checkBackup(value: unknown): BackupCheck {
   if (!isRecord(value)) {
-    return { ok: false, message: NOT_A_BACKUP_MESSAGE };
+    return { kind: 'refused', message: NOT_A_BACKUP_MESSAGE };
+  }
+  if (hasOwn(value, 'kind') && value['kind'] === GROUP_FILE_KIND) {
+    return { kind: 'group-file' };
+  }
+  if (!Object.keys(value).some(isBackupKey)) {
+    return { kind: 'refused', message: NOT_A_BACKUP_MESSAGE };
   }
   for (const key of LIST_KEYS) {
     if (hasOwn(value, key) && !isListOfRecords(value[key])) {
-      return { ok: false, message: wrongKindMessage(key, 'a list of records') };
+      return { kind: 'refused', message: wrongKindMessage(key, 'a list of records') };
     }
   }
   if (hasOwn(value, StorageKey.Settings) && !isRecord(value[StorageKey.Settings])) {
-    return { ok: false, message: wrongKindMessage(StorageKey.Settings, 'a record') };
+    return { kind: 'refused', message: wrongKindMessage(StorageKey.Settings, 'a record') };
   }
-  return { ok: true, snapshot: value };
+  return { kind: 'backup', snapshot: value };
+}
+
+/** A key that an export writes: one of the store's five, or a shared group's state. */
+function isBackupKey(key: string): boolean {
+  return STORE_KEYS.includes(key) || groupIdOfKey(key) !== null;
 }
 
 function wrongKindMessage(key: string, kind: string): string {

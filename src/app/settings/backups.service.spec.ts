@@ -8,6 +8,7 @@ import { categoryInfo } from '../categories/categories';
 import { Snapshot, StorageService } from '../store/storage.service';
 import { TransfersCollection } from '../store/transfers.collection';
 import { useFreshDatabase } from '../store/testing/store-testing';
+import { SharingService } from '../sharing/sharing.service';
 import { BackupsService } from './backups.service';
 import { FileExportService, type FileExportOutcome } from '../files/file-export.service';
 import { SettingsCollection } from './settings.collection';
@@ -26,6 +27,8 @@ const SEED: Snapshot = {
   ...BACKUP_RECORDS,
   settings: { theme: 'dark' },
 };
+// What a phone that never saved anything exports.
+const FRESH_EXPORT = '{"groups":[],"members":[],"expenses":[],"transfers":[]}';
 const SEED_LOCAL_DATES = { expenses: ['2024-03-30T23:30:00'], transfers: ['2024-07-01T10:00:00'] };
 
 describe('BackupsService', () => {
@@ -119,14 +122,14 @@ describe('BackupsService', () => {
   describe('export', () => {
     afterEach(() => vi.useRealTimers());
 
-    it('saves a fresh store as "{}" under the local time of the snapshot', async () => {
+    it('saves a fresh store as empty lists under the local time of the snapshot', async () => {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(new Date(2024, 0, 9, 8, 5, 3));
       const app = await start();
 
       expect(await exportFile(app)).toEqual({
         name: 'halvora_20240109_080503.json',
-        content: '{}',
+        content: FRESH_EXPORT,
       });
       expect(toast.success).toHaveBeenCalledWith(
         'Backup file has been saved to the "Download" folder',
@@ -165,7 +168,7 @@ describe('BackupsService', () => {
 
       expect(save).toHaveBeenCalledWith(
         expect.stringMatching(/^halvora_\d{8}_\d{6}\.json$/),
-        '{"members":[{"name":"Zoë","id":"z"}]}',
+        '{"members":[{"name":"Zoë","id":"z"}],"groups":[],"expenses":[],"transfers":[]}',
         'application/json',
       );
       if (notice) expect(toast.success).toHaveBeenCalledWith(notice, 5000);
@@ -221,13 +224,18 @@ describe('BackupsService', () => {
       expect(await firstValueFrom(app.storage.getAll())).toEqual(withCategories);
     });
 
-    it('"{}" empties every list and the theme returns to "system"', async () => {
+    it('an export of an empty phone empties every list and the theme returns to "system"', async () => {
       const app = await start(SEED);
       expect(isDark()).toBe(true);
 
-      await importFile(app, '{}');
+      await importFile(app, FRESH_EXPORT);
 
-      expect(await firstValueFrom(app.storage.getAll())).toEqual({});
+      expect(await firstValueFrom(app.storage.getAll())).toEqual({
+        groups: [],
+        members: [],
+        expenses: [],
+        transfers: [],
+      });
       expect(lists(app)).toEqual({
         groups: [],
         members: [],
@@ -260,7 +268,13 @@ describe('BackupsService', () => {
       await importFile(app, '{"notes":{"kept":[1,"two"]},"members":[]}');
 
       const { content } = await exportFile(app);
-      expect(JSON.parse(content)).toEqual({ notes: { kept: [1, 'two'] }, members: [] });
+      expect(JSON.parse(content)).toEqual({
+        notes: { kept: [1, 'two'] },
+        members: [],
+        groups: [],
+        expenses: [],
+        transfers: [],
+      });
     });
 
     it('reads UTF-8 with a byte order mark, and malformed bytes as U+FFFD', async () => {
@@ -285,7 +299,7 @@ describe('BackupsService', () => {
       const before = lists(app);
 
       expect(await importRefused(app, text)).toBe(
-        'This file is not a backup: it is not valid JSON. Nothing has been changed.',
+        'This file is not a backup: it could not be read. Nothing has been changed.',
       );
 
       expect(await firstValueFrom(app.storage.getAll())).toEqual(SEED);
@@ -295,6 +309,12 @@ describe('BackupsService', () => {
     it.each([
       ['an array', '[{"members":[]}]', 'This file is not a backup. Nothing has been changed.'],
       ['a text', '"members"', 'This file is not a backup. Nothing has been changed.'],
+      ['an empty object', '{}', 'This file is not a backup. Nothing has been changed.'],
+      [
+        'none of the keys of a backup',
+        '{"Groups":[],"notes":{"members":[]}}',
+        'This file is not a backup. Nothing has been changed.',
+      ],
       [
         '"groups": 5',
         '{"groups":5,"members":[]}',
@@ -314,6 +334,27 @@ describe('BackupsService', () => {
       expect(await firstValueFrom(app.storage.getAll())).toEqual(SEED);
       expect(lists(app)).toEqual(before);
       expect(isDark()).toBe(true);
+    });
+
+    it('opens a group file as a group file, and restores nothing', async () => {
+      const app = await start(SEED);
+      const sharing = TestBed.inject(SharingService);
+      const open = vi.spyOn(sharing, 'openGroupFile').mockReturnValue(of(undefined));
+      const refresh = vi.fn();
+      const sub = app.storage.refresh$.subscribe(refresh);
+      const file = new File(['{"kind":"halvora-group","format":1,"groups":[]}'], 'trip.json');
+
+      const delivered = vi.fn();
+      await new Promise<void>((done, fail) =>
+        app.backups.applyBackup(file).subscribe({ next: delivered, complete: done, error: fail }),
+      );
+      sub.unsubscribe();
+
+      expect(open).toHaveBeenCalledWith(file);
+      expect(delivered).not.toHaveBeenCalled();
+      expect(refresh).not.toHaveBeenCalled();
+      expect(toast.error).not.toHaveBeenCalled();
+      expect(await firstValueFrom(app.storage.getAll())).toEqual(SEED);
     });
 
     it('counts what the store holds now, for the question before a restore', async () => {

@@ -1,5 +1,16 @@
 import { inject, Injectable } from '@angular/core';
-import { catchError, defer, firstValueFrom, map, Observable, switchMap, throwError } from 'rxjs';
+import {
+  catchError,
+  defer,
+  EMPTY,
+  firstValueFrom,
+  map,
+  Observable,
+  of,
+  switchMap,
+  throwError,
+} from 'rxjs';
+import { SharingService } from '../sharing/sharing.service';
 import { escapeMarkup } from '../store/markup';
 import { Snapshot, StorageService } from '../store/storage.service';
 import { ToastService } from '../ui/toast.service';
@@ -14,6 +25,7 @@ import {
   BACKUP_APPLIED_MESSAGE,
   BACKUP_SAVED_MESSAGE,
   BACKUP_SHARED_MESSAGE,
+  backupContent,
   backupFileName,
 } from './backup-file';
 import { getDateStamp } from '../files/file-names';
@@ -25,6 +37,7 @@ export class BackupsService {
   private readonly storage = inject(StorageService);
   private readonly toast = inject(ToastService);
   private readonly files = inject(FileExportService);
+  private readonly sharing = inject(SharingService);
 
   /**
    * Saves the store's snapshot as a backup file and reports the outcome in a notice. Gives
@@ -34,7 +47,7 @@ export class BackupsService {
     return defer(async () => {
       const snapshot = await firstValueFrom(this.storage.getAll());
       const name = backupFileName(new Date());
-      const content = JSON.stringify(snapshot);
+      const content = backupContent(snapshot);
       const outcome = await firstValueFrom(this.files.save(name, content, 'application/json'));
       const message = savedFileMessage(outcome, {
         downloaded: BACKUP_SAVED_MESSAGE,
@@ -45,23 +58,35 @@ export class BackupsService {
     }).pipe(catchError((error: unknown) => this.fail(escapeMarkup(describeFailure(error)), error)));
   }
 
-  /** Replaces the store with the backup in the file; `readBackup`, then `restoreBackup`. */
+  /**
+   * Replaces the store with the backup in the file; `readBackup`, then `restoreBackup`. A group
+   * file is opened as one instead.
+   */
   applyBackup(file: Blob): Observable<void> {
     return this.readBackup(file).pipe(switchMap((snapshot) => this.restoreBackup(snapshot)));
   }
 
   /**
    * The snapshot a backup file holds. A file that is not a backup is refused with an error
-   * notice, and the store is not touched.
+   * notice, and the store is not touched. A group file, chosen here by mistake, is opened as a
+   * group file (its own notice follows) and gives no snapshot: it only finishes.
    */
   readBackup(file: Blob): Observable<Snapshot> {
     return defer(async () => {
       const check = parseBackup(decodeFileText(await file.arrayBuffer()));
-      if (!check.ok) {
+      if (check.kind === 'refused') {
         throw new BackupRefusedError(check.message);
       }
-      return check.snapshot;
-    }).pipe(catchError((error: unknown) => this.failRefused(error)));
+      return check;
+    }).pipe(
+      catchError((error: unknown) => this.failRefused(error)),
+      switchMap((check) =>
+        check.kind === 'backup'
+          ? of(check.snapshot)
+          : // The sharing service shows its own notices, refusals included.
+            this.sharing.openGroupFile(file).pipe(switchMap(() => EMPTY)),
+      ),
+    );
   }
 
   /** Replaces the store with the snapshot; a restore that fails leaves the store as it was. */

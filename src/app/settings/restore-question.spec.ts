@@ -1,4 +1,4 @@
-import { countRecords, restoreQuestion } from './restore-question';
+import { countRecords, holdsNoRecords, restoreQuestion } from './restore-question';
 
 describe('restore question', () => {
   it('counts the lists of a snapshot; absent keys and odd values count nothing', () => {
@@ -24,5 +24,13 @@ describe('restore question', () => {
         'This device holds 1 group, 1 person, 0 expenses and 1 transfer. ' +
         'Everything on this device will be replaced.',
     );
+  });
+
+  it.each([
+    [{ groups: 0, people: 0, expenses: 0, transfers: 0 }, true],
+    [{ groups: 0, people: 1, expenses: 0, transfers: 0 }, false],
+    [{ groups: 0, people: 0, expenses: 0, transfers: 1 }, false],
+  ])('%j holds no records: %s', (counts, empty) => {
+    expect(holdsNoRecords(counts)).toBe(empty);
   });
 });

@@ -9,6 +9,12 @@ export const REPLACE_ANSWER = 'Replace';
 /** The answer that first exports what the device holds, then restores the chosen file. */
 export const EXPORT_FIRST_ANSWER = 'Export current data first';
 
+/** What the sheet asks before a backup with no records replaces everything. */
+export const EMPTY_BACKUP_QUESTION =
+  'This backup is empty. Replacing deletes everything on this phone.';
+/** The answer that restores a backup with no records. */
+export const DELETE_EVERYTHING_ANSWER = 'Delete everything';
+
 /** How many records of each kind a store holds. */
 export interface RecordCounts {
   groups: number;
@@ -37,6 +43,11 @@ export function restoreQuestion(backup: RecordCounts, device: RecordCounts): str
     `The backup holds ${countsInWords(backup)}. This device holds ${countsInWords(device)}. ` +
     'Everything on this device will be replaced.'
   );
+}
+
+/** Whether the counts are of no records at all. */
+export function holdsNoRecords(counts: RecordCounts): boolean {
+  return counts.groups + counts.people + counts.expenses + counts.transfers === 0;
 }
 
 function countsInWords(counts: RecordCounts): string {

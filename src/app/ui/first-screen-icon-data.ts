@@ -1,4 +1,4 @@
-// The icons of the first screen (the tab bar and the groups list's add button), copied from
+// The icons of the first screen (the tab bar and the groups list's header buttons), copied from
 // ionicons 8.1 (MIT licence). The app's first download holds ionicons' icon module with every
 // icon that any screen imports from it, lazily loaded screens included; with these kept here,
 // the first screen imports nothing from that module.
@@ -6,6 +6,10 @@
 /** ionicons "add-outline". */
 export const addOutline =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M256 112v288M400 256H112' stroke-linecap='round' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/></svg>";
+
+/** ionicons "folder-open-outline". */
+export const folderOpenOutline =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M64 192v-72a40 40 0 0 1 40-40h75.89a40 40 0 0 1 22.19 6.72l27.84 18.56a40 40 0 0 0 22.19 6.72H408a40 40 0 0 1 40 40v40' stroke-linecap='round' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/><path d='M479.9 226.55 463.68 392a40 40 0 0 1-39.93 40H88.25a40 40 0 0 1-39.93-40L32.1 226.55A32 32 0 0 1 64 192h384.1a32 32 0 0 1 31.8 34.55' stroke-linecap='round' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/></svg>";
 
 /** ionicons "people". */
 export const people =

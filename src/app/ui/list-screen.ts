@@ -59,12 +59,17 @@ export const LIST_SCREEN_IMPORTS = [
   IonLabel,
 ];
 
-/** The template of a `ListScreen`. */
-export const LIST_SCREEN_TEMPLATE = `
+/**
+ * The template of a `ListScreen`, with more header buttons before the add button when given
+ * (their components go into the screen's imports beside `LIST_SCREEN_IMPORTS`).
+ */
+export function listScreenTemplate(headerButtons = ''): string {
+  return `
   <ion-header>
     <ion-toolbar>
       <ion-title>{{ title }}</ion-title>
       <ion-buttons slot="end">
+        ${headerButtons}
         <ion-button color="success" routerLink="new" [attr.aria-label]="addLabel">
           <ion-icon slot="icon-only" [name]="addIcon" aria-hidden="true" />
         </ion-button>
@@ -88,3 +93,7 @@ export const LIST_SCREEN_TEMPLATE = `
     }
   </ion-content>
 `;
+}
+
+/** The template of a `ListScreen` whose header holds only the add button. */
+export const LIST_SCREEN_TEMPLATE = listScreenTemplate();

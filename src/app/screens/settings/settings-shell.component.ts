@@ -20,12 +20,14 @@ import { downloadOutline, shareOutline } from 'ionicons/icons';
 import { EMPTY, filter, from, Observable, switchMap, take } from 'rxjs';
 import { ConfirmSheetComponent } from '../../ui/confirm-sheet.component';
 import { Theme } from '../../store/models';
-import { OpenGroupFileComponent } from '../../sharing/open-group-file.component';
 import { Snapshot } from '../../store/storage.service';
 import { BackupsService } from '../../settings/backups.service';
 import {
   countRecords,
+  DELETE_EVERYTHING_ANSWER,
+  EMPTY_BACKUP_QUESTION,
   EXPORT_FIRST_ANSWER,
+  holdsNoRecords,
   REPLACE_ANSWER,
   RESTORE_HEADING,
   restoreQuestion,
@@ -46,7 +48,6 @@ import { SettingsService } from '../../settings/settings.service';
     IonSelectOption,
     IonButton,
     IonIcon,
-    OpenGroupFileComponent,
     ConfirmSheetComponent,
   ],
   template: `
@@ -81,7 +82,6 @@ import { SettingsService } from '../../settings/settings.service';
               <ion-icon slot="start" name="download-outline" aria-hidden="true" />
               Import data
             </ion-button>
-            <app-open-group-file />
           </div>
         </div>
       </ion-list>
@@ -95,7 +95,7 @@ import { SettingsService } from '../../settings/settings.service';
       <app-confirm-sheet
         [heading]="restoreHeading"
         [question]="restoreQuestion()"
-        [answers]="restoreAnswers"
+        [answers]="restoreAnswers()"
       />
     </ion-content>
   `,
@@ -114,7 +114,8 @@ export class SettingsShellComponent {
   private readonly restoreSheet = viewChild.required(ConfirmSheetComponent);
 
   readonly restoreHeading = RESTORE_HEADING;
-  readonly restoreAnswers = [EXPORT_FIRST_ANSWER, REPLACE_ANSWER];
+  /** The answers that go ahead with the restore of the chosen file. */
+  readonly restoreAnswers = signal<readonly string[]>([]);
   /** What the restore sheet says about the chosen file and the device. */
   readonly restoreQuestion = signal('');
 
@@ -142,7 +143,7 @@ export class SettingsShellComponent {
 
   /**
    * Restores the chosen file once the user has seen what it replaces; choosing nothing, a
-   * file that is not a backup, or "Cancel" changes nothing.
+   * file that is not a backup, or "Cancel" changes nothing. A group file is opened as one.
    */
   applyBackup(event: Event): void {
     const input = event.target as HTMLInputElement;
@@ -156,7 +157,15 @@ export class SettingsShellComponent {
         switchMap((snapshot) =>
           this.backups.countStoredRecords().pipe(
             switchMap((device) => {
-              this.restoreQuestion.set(restoreQuestion(countRecords(snapshot), device));
+              const backup = countRecords(snapshot);
+              // Restoring a backup of an empty phone deletes everything; it says so plainly.
+              const empty = holdsNoRecords(backup);
+              this.restoreQuestion.set(
+                empty ? EMPTY_BACKUP_QUESTION : restoreQuestion(backup, device),
+              );
+              this.restoreAnswers.set(
+                empty ? [DELETE_EVERYTHING_ANSWER] : [EXPORT_FIRST_ANSWER, REPLACE_ANSWER],
+              );
               return from(this.restoreSheet().ask());
             }),
             switchMap((answer) => this.restoreOn(answer, snapshot)),
@@ -170,6 +179,7 @@ export class SettingsShellComponent {
   private restoreOn(answer: string | null, snapshot: Snapshot): Observable<void> {
     switch (answer) {
       case REPLACE_ANSWER:
+      case DELETE_EVERYTHING_ANSWER:
         return this.backups.restoreBackup(snapshot);
       case EXPORT_FIRST_ANSWER:
         return this.backups.saveBackup().pipe(

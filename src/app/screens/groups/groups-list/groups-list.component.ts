@@ -5,14 +5,18 @@ import { addOutline } from '../../../ui/first-screen-icon-data';
 import { Observable } from 'rxjs';
 import { GroupsCollection } from '../../../store/groups.collection';
 import { Group } from '../../../store/models';
-import { LIST_SCREEN_IMPORTS, LIST_SCREEN_TEMPLATE, ListScreen } from '../../../ui/list-screen';
+import { OpenGroupFileComponent } from '../../../sharing/open-group-file.component';
+import { LIST_SCREEN_IMPORTS, ListScreen, listScreenTemplate } from '../../../ui/list-screen';
 
-/** Every saved group, most recently updated first. */
+/**
+ * Every saved group, most recently updated first. Its header also opens a group file, where
+ * people look for a group they were sent.
+ */
 @Component({
   selector: 'app-groups-list-shell',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: LIST_SCREEN_IMPORTS,
-  template: LIST_SCREEN_TEMPLATE,
+  imports: [...LIST_SCREEN_IMPORTS, OpenGroupFileComponent],
+  template: listScreenTemplate('<app-open-group-file />'),
 })
 export class GroupsListShellComponent extends ListScreen {
   readonly title = 'Groups';
