@@ -212,7 +212,8 @@ const FOCUS_ORDERS: { path: string; order: (string | RegExp)[] }[] = [
     ],
   },
   { path: '/groups/trip/statistics', order: ['Back', 'Export to spreadsheet'] },
-  { path: '/settings', order: [/^Theme/, 'Export data', 'Import data', 'Open group file'] },
+  { path: '/groups', order: ['Open group file', 'Add group', 'Trip'] },
+  { path: '/settings', order: [/^Theme/, 'Export data', 'Import data'] },
 ];
 
 for (const { path, order } of FOCUS_ORDERS) {

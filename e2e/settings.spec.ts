@@ -2,13 +2,19 @@ import { readFile } from 'node:fs/promises';
 import { Browser, expect, Page, test } from '@playwright/test';
 import { BACKUP_RECORDS } from '../src/app/settings/testing/backup-records';
 import { dumpStore, seedStore, shot } from './support/app';
-import { chooseFile, restoreSheet } from './support/screens';
+import { chooseFile, expectNotice, restoreSheet } from './support/screens';
+import { shareGroup } from './support/sharing';
 
 const SEED = {
   ...BACKUP_RECORDS,
   settings: { theme: 'light' },
   notes: { kept: true },
 };
+
+/** What a phone that never saved anything exports. */
+const FRESH_EXPORT = '{"groups":[],"members":[],"expenses":[],"transfers":[]}';
+const NOT_A_BACKUP = 'This file is not a backup. Nothing has been changed.';
+const NOT_READABLE = 'This file is not a backup: it could not be read. Nothing has been changed.';
 
 const themeSelect = (page: Page) => page.locator('app-settings-shell ion-select');
 
@@ -135,9 +141,9 @@ test.describe('backups', () => {
     await shot(page, 'settings-exported');
   });
 
-  test('a fresh store exports "{}"', async ({ page }) => {
+  test('a fresh store exports an empty list of each kind of record', async ({ page }) => {
     await page.goto('/settings');
-    expect((await exportBackup(page)).content).toBe('{}');
+    expect((await exportBackup(page)).content).toBe(FRESH_EXPORT);
   });
 
   test('importing an export into a fresh browser shows the same groups, people and records', async ({
@@ -200,18 +206,14 @@ test.describe('backups', () => {
       mimeType: 'application/json',
       buffer: Buffer.from('[1, 2, 3]'),
     });
-    const refusal = page.locator('ion-toast', {
-      hasText: 'This file is not a backup. Nothing has been changed.',
-    });
+    const refusal = page.locator('ion-toast', { hasText: NOT_A_BACKUP });
     await expect(refusal).toBeVisible();
     await shot(page, 'settings-refused');
     await refusal.getByRole('button', { name: 'Ok' }).click();
     await expect(refusal).toHaveCount(0);
 
     await chooseFile(page, 'notes.json', '<b>Shopping</b> list: {"groups": [');
-    const notJson = page.locator('ion-toast', {
-      hasText: 'This file is not a backup: it is not valid JSON. Nothing has been changed.',
-    });
+    const notJson = page.locator('ion-toast', { hasText: NOT_READABLE });
     await expect(notJson).toBeVisible();
     // The notice never repeats what the file holds, whatever the reader thought of it.
     await expect(notJson).not.toContainText('Shopping');
@@ -279,5 +281,98 @@ test.describe('backups', () => {
       await page.getByRole('tab', { name: 'People' }).click();
       await expect(page.locator('app-people-shell ion-item')).toHaveText(['Dee']);
     });
+  });
+});
+
+test.describe('what "Import data" takes', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/settings');
+    await seedStore(page, SEED);
+  });
+
+  test('files that are no backup are refused, and the store is not written', async ({ page }) => {
+    // Two files of over 20 MB travel to the page.
+    test.setTimeout(60_000);
+    const before = await dumpStore(page);
+    const huge = `[${'{"groups":[],"members":[{"name":"x","id":"y"}]},'.repeat(500_000)}{}]`;
+    const refusals: [string, string, string][] = [
+      ['empty.json', '{}', NOT_A_BACKUP],
+      ['notes.json', '{"notes":[],"Groups":[],"0":{"members":[]}}', NOT_A_BACKUP],
+      ['list.json', '[{"groups":[],"members":[]}]', NOT_A_BACKUP],
+      ['null.json', 'null', NOT_A_BACKUP],
+      ['huge-list.json', huge, NOT_A_BACKUP],
+      ['huge-cut.json', huge.slice(0, -2), NOT_READABLE],
+      ['binary.json', '\u0000\u00ff\ufffe{', NOT_READABLE],
+      [
+        'groups.json',
+        '{"groups":{"0":{"id":"g"}},"members":[]}',
+        'This file is not a backup: "groups" must hold a list of records. Nothing has been changed.',
+      ],
+      [
+        'members.json',
+        '{"members":["Ann"]}',
+        'This file is not a backup: "members" must hold a list of records. Nothing has been changed.',
+      ],
+      [
+        'settings.json',
+        '{"groups":[],"settings":"dark"}',
+        'This file is not a backup: "settings" must hold a record. Nothing has been changed.',
+      ],
+    ];
+    expect(huge.length).toBeGreaterThan(20_000_000);
+    for (const [name, content, message] of refusals) {
+      await chooseFile(page, name, content);
+      await expectNotice(page, message);
+      await expect(restoreSheet(page)).toHaveCount(0);
+    }
+    expect(await dumpStore(page)).toBe(before);
+    await page.getByRole('tab', { name: 'People' }).click();
+    await expect(page.locator('app-people-shell ion-item')).toHaveText(['Ann', 'Bob']);
+  });
+
+  test('a backup of an empty phone asks before it deletes everything', async ({ page }) => {
+    const before = await dumpStore(page);
+    await chooseFile(page, 'halvora_20240101_000000.json', FRESH_EXPORT);
+    const sheet = restoreSheet(page);
+    await expect(sheet).toContainText(
+      'This backup is empty. Replacing deletes everything on this phone.',
+    );
+    await expect(sheet.locator('ion-button')).toHaveText(['Cancel', 'Delete everything']);
+    await shot(page, 'settings-empty-backup');
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(sheet).toBeHidden();
+    expect(await dumpStore(page)).toBe(before);
+
+    await chooseFile(page, 'halvora_20240101_000000.json', FRESH_EXPORT);
+    await sheet.getByRole('button', { name: 'Delete everything' }).click();
+    await expect(page.getByText('Backup has been applied')).toBeVisible();
+    await expect(themeSelect(page)).toContainText('System');
+    await page.getByRole('tab', { name: 'People' }).click();
+    await expect(page.getByText("You don't have any saved people")).toBeVisible();
+  });
+
+  test('a group file opens as a group file, and the rest of the store stays', async ({
+    page,
+    browser,
+  }) => {
+    await page.goto('/groups/g1');
+    const groupFile = await shareGroup(page);
+
+    const other = await freshPage(browser);
+    await other.goto('/settings');
+    const dee = { name: 'Dee', id: 'dee' };
+    await seedStore(other, { members: [dee], settings: { theme: 'dark' }, notes: [1] });
+    await chooseFile(other, groupFile.name, groupFile.content);
+    await expectNotice(other, 'Group "Trip" added: 1 expense, 1 transfer');
+    await expect(restoreSheet(other)).toHaveCount(0);
+
+    const exported = JSON.parse((await exportBackup(other)).content);
+    expect(exported.settings).toEqual({ theme: 'dark' });
+    expect(exported.notes).toEqual([1]);
+    expect(exported.members).toContainEqual(dee);
+    expect(exported.groups.map((g: { name: string }) => g.name)).toEqual(['Trip']);
+    await other.getByRole('tab', { name: 'Groups' }).click();
+    await expect(other.locator('app-groups-list-shell ion-item')).toHaveText(['Trip']);
+    await other.context().close();
   });
 });

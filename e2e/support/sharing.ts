@@ -18,9 +18,9 @@ export async function shareGroup(page: Page): Promise<SavedFile> {
   return { name: file.suggestedFilename(), content };
 }
 
-/** Opens a group file through Settings → "Open group file" and waits for its notice. */
+/** Opens a group file through the groups list's "Open group file" and waits for its notice. */
 export async function openGroupFile(page: Page, file: SavedFile, notice: string): Promise<void> {
-  await page.goto('/settings');
+  await page.goto('/groups');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Open group file' }).click();
   await (

@@ -14,7 +14,12 @@ export function backupFileName(takenAt: Date): string {
   return `halvora_${getDateStamp(takenAt)}.json`;
 }
 
-const LIST_KEYS = [StorageKey.Groups, StorageKey.Members, StorageKey.Expenses, StorageKey.Transfers];
+const LIST_KEYS = [
+  StorageKey.Groups,
+  StorageKey.Members,
+  StorageKey.Expenses,
+  StorageKey.Transfers,
+];
 
 /**
  * The text of a backup of the snapshot: compact JSON, with an empty list under each record key
