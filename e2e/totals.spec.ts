@@ -179,6 +179,8 @@ test('the Detailed report lists what concerns the member, newest first, and foll
   ]);
   // Paid exactly her own share: listed, with nothing under it.
   await expect(expenses.nth(2).locator('.debt-line')).toHaveCount(0);
+  // Nowhere on the report is a zero given a minus sign.
+  await expect(totals.getByText(/-\$0\.00/)).toHaveCount(0);
   await expect(totals.getByText("You don't have any transfers")).toBeVisible();
   const title = expenses.nth(1).locator('.item-title');
   expect(await title.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
