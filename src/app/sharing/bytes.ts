@@ -21,19 +21,66 @@ export function gzip(bytes: Uint8Array): Promise<Uint8Array> {
   return through(bytes, new CompressionStream('gzip'));
 }
 
-/** The bytes of gzip data; rejects when the data is damaged or cut short. */
-export function gunzip(bytes: Uint8Array): Promise<Uint8Array> {
-  return through(bytes, new DecompressionStream('gzip'));
+/** Thrown when gzip data unpacks to more than the limit given. */
+export class TooLargeError extends Error {
+  constructor() {
+    super('The data unpacks to more than it may.');
+    this.name = 'TooLargeError';
+  }
 }
 
-async function through(bytes: Uint8Array, transform: GenericTransformStream): Promise<Uint8Array> {
-  const input = new ReadableStream<Uint8Array>({
+/**
+ * The bytes of gzip data; rejects when the data is damaged or cut short, and with a
+ * `TooLargeError` as soon as the output passes `limit`, before unpacking the rest.
+ */
+export async function gunzip(bytes: Uint8Array, limit = Infinity): Promise<Uint8Array> {
+  const reader = streamOf(bytes)
+    .pipeThrough(new DecompressionStream('gzip') as TransformStream<Uint8Array, Uint8Array>)
+    .getReader();
+  // The output is written into one buffer, sized by what the data says it unpacks to (its
+  // last four bytes, which a hostile file may falsify) and grown when that was too little,
+  // so the bytes are never held twice over.
+  let out = new Uint8Array(Math.min(sizeHint(bytes), limit, 1 << 30));
+  let length = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      if (length + value.length > limit) throw new TooLargeError();
+      if (length + value.length > out.length) {
+        const grown = new Uint8Array(
+          Math.min(limit, Math.max(out.length * 2, length + value.length)),
+        );
+        grown.set(out.subarray(0, length));
+        out = grown;
+      }
+      out.set(value, length);
+      length += value.length;
+    }
+  } catch (error) {
+    void reader.cancel().catch(() => undefined);
+    throw error;
+  }
+  return length === out.length ? out : out.slice(0, length);
+}
+
+function sizeHint(bytes: Uint8Array): number {
+  if (bytes.length < 18) return 0;
+  const at = bytes.length - 4;
+  return (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
+}
+
+function streamOf(bytes: Uint8Array): ReadableStream<Uint8Array> {
+  return new ReadableStream<Uint8Array>({
     start(controller) {
       controller.enqueue(bytes);
       controller.close();
     },
   });
-  const reader = input
+}
+
+async function through(bytes: Uint8Array, transform: GenericTransformStream): Promise<Uint8Array> {
+  const reader = streamOf(bytes)
     .pipeThrough(transform as TransformStream<Uint8Array, Uint8Array>)
     .getReader();
   const chunks: Uint8Array[] = [];

@@ -1,5 +1,7 @@
 import * as Y from 'yjs';
+import { newId } from '../store/id';
 import { Expense, Group, Member, Transfer } from '../store/models';
+import { expenseProblem, transferProblem } from '../store/record-rules';
 import { peopleOf, RecordShapes } from '../store/record-shapes';
 
 /**
@@ -69,18 +71,38 @@ export function localTexts(local: LocalGroup): CheckedTexts {
   return checked;
 }
 
-/** Why a document cannot be read as a group. */
-export type ContentProblem = 'damaged' | 'records';
+/**
+ * Why a document cannot be read as a group: it is damaged, it holds something that is no
+ * record of a group (with what, when that can be said), or it names people its group does not use.
+ */
+export type ContentProblem =
+  { kind: 'damaged' } | { kind: 'records'; detail?: string } | { kind: 'unused people' };
 
-// The document's top-level maps. Each expense and transfer is one value under its id, kept
-// whole as JSON text: a change replaces the record, so two changes made apart never mix
-// into a record whose lines disagree with its amount, and a change made on one device while
-// another removed the record is a value the removal never saw, so the record stays.
+/** What a document has ever held, removed things included: the sign of a shared history. */
+export interface DocHistory {
+  /** Ids of every expense and transfer it ever held. */
+  recordIds: Set<string>;
+  /** Ids of everyone who ever was a member. */
+  memberIds: Set<string>;
+}
+
+/** The name a document gives a person whom no device could name (deleted before sharing). */
+export const NAMELESS = 'Unknown person';
+
+// The document's top-level maps. Each version of an expense or transfer is one value, kept
+// whole as JSON text under "<id>\n<version>" (a version is a fresh random id): a change
+// removes the versions its device saw and adds its own, so two changes made apart never mix
+// into a record whose lines disagree with its amount, and a removal takes away only the
+// versions it saw, so a change made meanwhile elsewhere stays whatever the order of the
+// devices. Of two versions made apart the greater version id is shown, the same on every
+// device. A key without a version (documents written before versions) is the least one.
 const GROUP = 'group';
 const MEMBERS = 'members';
 const PEOPLE = 'people';
 const EXPENSES = 'expenses';
 const TRANSFERS = 'transfers';
+const KNOWN_MAPS = new Set([GROUP, MEMBERS, PEOPLE, EXPENSES, TRANSFERS]);
+const GROUP_FIELDS = new Set(['id', 'name', 'currency']);
 
 /** An empty group document. Each one gets a fresh client id, as Yjs requires. */
 export function newGroupDoc(): Y.Doc {
@@ -144,19 +166,55 @@ export function stateVectorOf(doc: Y.Doc): Uint8Array {
  * changes of this device: fields of the group, members who joined or left, people renamed
  * or newly named, records added, changed or removed. Gives the update that records these
  * changes, or null when there were none.
+ *
+ * `onlyNew` is for a device whose own document is lost (a backup restored from before the
+ * group was shared): the document it is given is another's, whose changes the device never
+ * saw, so only what that document never held (records it never knew, people it cannot name)
+ * is written; everything else it holds stands.
  */
-export function recordChanges(doc: Y.Doc, local: LocalGroup): Uint8Array | null {
+export function recordChanges(doc: Y.Doc, local: LocalGroup, onlyNew = false): Uint8Array | null {
   const updates: Uint8Array[] = [];
   const collect = (update: Uint8Array, origin: unknown) => {
     if (origin !== REMOTE) updates.push(update);
   };
   doc.on('update', collect);
   try {
-    doc.transact(() => writeLocal(doc, local));
+    doc.transact(() => writeLocal(doc, local, onlyNew));
   } finally {
     doc.off('update', collect);
   }
   return updates.length === 0 ? null : updates.length === 1 ? updates[0] : Y.mergeUpdates(updates);
+}
+
+/**
+ * What the document has ever held. Yjs keeps the key of a removed map entry, so a removed
+ * record or a member who left still counts.
+ */
+export function historyOf(doc: Y.Doc): DocHistory {
+  const recordIds = new Set<string>();
+  for (const name of [EXPENSES, TRANSFERS]) {
+    for (const key of doc.getMap(name)._map.keys()) recordIds.add(splitKey(key).id);
+  }
+  return { recordIds, memberIds: new Set(doc.getMap(MEMBERS)._map.keys()) };
+}
+
+/**
+ * Removes from the document everything this app does not read: other top-level types, and
+ * fields of the group it does not know. A device's own change, so it is not sent on.
+ */
+export function dropUnread(doc: Y.Doc): void {
+  doc.transact((transaction) => {
+    const drop = (item: Y.Item | null | undefined) => {
+      if (item && !item.deleted) item.delete(transaction);
+    };
+    for (const [name, type] of doc.share) {
+      for (let item = type._start; item; item = item.right) drop(item);
+      if (KNOWN_MAPS.has(name) && name !== GROUP) continue;
+      for (const [key, item] of type._map) {
+        if (name !== GROUP || !GROUP_FIELDS.has(key)) drop(item);
+      }
+    }
+  });
 }
 
 /** The group the document holds, checked record by record, or why it cannot be read. */
@@ -165,34 +223,13 @@ export function readGroupContent(
   groupId: string,
   checked: CheckedTexts = noCheckedTexts(),
 ): { ok: true; content: GroupContent } | { ok: false; problem: ContentProblem } {
-  const readRecords = <T extends Expense | Transfer>(
-    name: string,
-    shape: (value: unknown) => T | null,
-    known: Map<string, CheckedText<T>>,
-  ): T[] | null => {
-    const records: T[] = [];
-    for (const [id, text] of doc.getMap<unknown>(name).entries()) {
-      if (typeof text !== 'string') return null;
-      const seen = known.get(id);
-      let record: T;
-      if (seen && seen.text === text) {
-        record = seen.record;
-      } else {
-        const fitted = shape(parseOrNull(text));
-        if (!fitted) return null;
-        record = fitted;
-        known.set(id, { text, record });
-        texts.set(record, text);
-      }
-      if (record.id !== id || record.groupId !== groupId) return null;
-      records.push(record);
-    }
-    return records.sort((a, b) => compareIds(a.id, b.id));
-  };
-
   const fields = doc.getMap<unknown>(GROUP);
-  const members = [...doc.getMap<unknown>(MEMBERS).entries()]
-    .map(([id, position]) => ({ id, position: typeof position === 'number' ? position : 0 }))
+  const positions: { id: string; position: number }[] = [];
+  for (const [id, position] of doc.getMap<unknown>(MEMBERS).entries()) {
+    if (typeof position !== 'number') return { ok: false, problem: { kind: 'records' } };
+    positions.push({ id, position });
+  }
+  const members = positions
     .sort((a, b) => a.position - b.position || compareIds(a.id, b.id))
     .map((m) => m.id);
   const group = RecordShapes.group({
@@ -201,29 +238,65 @@ export function readGroupContent(
     currency: fields.get('currency'),
     id: fields.get('id'),
   });
-  if (!group) return { ok: false, problem: fields.size === 0 ? 'damaged' : 'records' };
-  if (group.id !== groupId) return { ok: false, problem: 'damaged' };
+  if (!group) {
+    return { ok: false, problem: fields.size === 0 ? { kind: 'damaged' } : { kind: 'records' } };
+  }
+  if (group.id !== groupId) return { ok: false, problem: { kind: 'damaged' } };
 
-  const people: Member[] = [];
+  const people = new Map<string, Member>();
   for (const [id, name] of doc.getMap<unknown>(PEOPLE).entries()) {
     const person = RecordShapes.member({ name, id });
-    if (!person) return { ok: false, problem: 'records' };
-    people.push(person);
-  }
-  const expenses = readRecords(EXPENSES, RecordShapes.expense, checked.expenses);
-  const transfers = readRecords(TRANSFERS, RecordShapes.transfer, checked.transfers);
-  if (!expenses || !transfers) return { ok: false, problem: 'records' };
-
-  // Every person the group names must come with it, or its lists could not show their names.
-  const named = new Set(people.map((p) => p.id));
-  const isNamed = (id: string) => named.has(id);
-  const allNamed = (record: Expense | Transfer) => peopleOf(record).every(isNamed);
-  if (!group.members.every(isNamed) || !expenses.every(allNamed) || !transfers.every(allNamed)) {
-    return { ok: false, problem: 'records' };
+    if (!person) {
+      const detail = typeof name === 'string' && name.length > 0 ? 'a name too long' : undefined;
+      return {
+        ok: false,
+        problem: { kind: 'records', detail: detail && `a person has ${detail}` },
+      };
+    }
+    people.set(id, person);
   }
 
-  people.sort((a, b) => compareIds(a.id, b.id));
-  return { ok: true, content: { group, people, expenses, transfers } };
+  const currency = group.currency;
+  const expenses = readRecords(
+    doc.getMap<unknown>(EXPENSES),
+    groupId,
+    RecordShapes.expense,
+    checked.expenses,
+    (e) => describe('expense', e, expenseProblem(e, currency)),
+  );
+  if (!expenses.ok) return expenses;
+  const transfers = readRecords(
+    doc.getMap<unknown>(TRANSFERS),
+    groupId,
+    RecordShapes.transfer,
+    checked.transfers,
+    (t) => describe('transfer', t, transferProblem(t)),
+  );
+  if (!transfers.ok) return transfers;
+
+  // Every person the group names must come with it, or its lists could not show their
+  // names; and the file may name no one else but those who once were members.
+  const used = new Set(group.members);
+  for (const record of [...expenses.records, ...transfers.records]) {
+    for (const id of peopleOf(record)) used.add(id);
+  }
+  for (const id of used) if (!people.has(id)) return { ok: false, problem: { kind: 'records' } };
+  const formerMembers = doc.getMap(MEMBERS)._map;
+  for (const id of people.keys()) {
+    if (!used.has(id) && !formerMembers.has(id)) {
+      return { ok: false, problem: { kind: 'unused people' } };
+    }
+  }
+
+  return {
+    ok: true,
+    content: {
+      group,
+      people: [...used].sort(compareIds).map((id) => people.get(id)!),
+      expenses: expenses.records,
+      transfers: transfers.records,
+    },
+  };
 }
 
 /** The text a record is kept as in the document: its own fields, in the app's order. */
@@ -242,53 +315,127 @@ export function recordText(record: Expense | Transfer): string | null {
 
 const texts = new WeakMap<Expense | Transfer, string | null>();
 
+type ReadRecords<T> = { ok: true; records: T[] } | { ok: false; problem: ContentProblem };
+
+/**
+ * The records of one map, each the greatest of its versions, ordered by id. Every version
+ * is checked, not only the one shown: a removal of the shown one brings up the next.
+ */
+function readRecords<T extends Expense | Transfer>(
+  map: Y.Map<unknown>,
+  groupId: string,
+  shape: (value: unknown) => T | null,
+  known: Map<string, CheckedText<T>>,
+  problemOf: (record: T) => string | null,
+): ReadRecords<T> {
+  const shown = new Map<string, { version: string; record: T }>();
+  for (const [key, text] of map.entries()) {
+    if (typeof text !== 'string') return { ok: false, problem: { kind: 'records' } };
+    const { id, version } = splitKey(key);
+    const seen = known.get(id);
+    let record: T;
+    if (seen && seen.text === text) {
+      record = seen.record;
+    } else {
+      const fitted = shape(parseOrNull(text));
+      if (!fitted || fitted.id !== id || fitted.groupId !== groupId) {
+        return { ok: false, problem: { kind: 'records' } };
+      }
+      const detail = problemOf(fitted);
+      if (detail) return { ok: false, problem: { kind: 'records', detail } };
+      record = fitted;
+      known.set(id, { text, record });
+      texts.set(record, text);
+    }
+    const other = shown.get(id);
+    if (!other || other.version < version) shown.set(id, { version, record });
+  }
+  const records = [...shown.values()].map((v) => v.record);
+  return { ok: true, records: records.sort((a, b) => compareIds(a.id, b.id)) };
+}
+
+/** Names the record in a refusal: the expense "Taxi" has no payers. */
+function describe(kind: string, record: Expense | Transfer, problem: string | null): string | null {
+  if (!problem) return null;
+  const title = record.title.length > 40 ? `${record.title.slice(0, 40)}…` : record.title;
+  return `the ${kind} "${title}" ${problem}`;
+}
+
+/** The record id and version of a key of the record maps. */
+function splitKey(key: string): { id: string; version: string } {
+  const at = key.lastIndexOf('\n');
+  return at < 0 ? { id: key, version: '' } : { id: key.slice(0, at), version: key.slice(at + 1) };
+}
+
 const REMOTE = Symbol('remote update');
 
-function writeLocal(doc: Y.Doc, local: LocalGroup): void {
-  const fields = doc.getMap<unknown>(GROUP);
-  for (const key of ['id', 'name', 'currency'] as const) {
-    if (fields.get(key) !== local.group[key]) fields.set(key, local.group[key]);
+function writeLocal(doc: Y.Doc, local: LocalGroup, onlyNew: boolean): void {
+  const history = onlyNew ? historyOf(doc) : null;
+  if (!onlyNew) {
+    const fields = doc.getMap<unknown>(GROUP);
+    for (const key of ['id', 'name', 'currency'] as const) {
+      if (fields.get(key) !== local.group[key]) fields.set(key, local.group[key]);
+    }
+    const members = doc.getMap<number>(MEMBERS);
+    const wanted = new Set(local.group.members);
+    for (const id of [...members.keys()]) if (!wanted.has(id)) members.delete(id);
+    let next = Math.max(0, ...members.values()) + 1;
+    for (const id of local.group.members) if (!members.has(id)) members.set(id, next++);
   }
 
-  const members = doc.getMap<number>(MEMBERS);
-  const wanted = new Set(local.group.members);
-  for (const id of [...members.keys()]) if (!wanted.has(id)) members.delete(id);
-  let next = Math.max(0, ...members.values()) + 1;
-  for (const id of local.group.members) if (!members.has(id)) members.set(id, next++);
-
-  // People are never taken out: records of members who left still name them.
+  // People are never taken out: records of members who left still name them. A person
+  // deleted on this device keeps the name the document knows, or a stand-in, so that no
+  // record is ever left out for naming someone gone.
   const people = doc.getMap<string>(PEOPLE);
-  const needed = new Set([...people.keys(), ...local.group.members]);
+  const needed = new Set(local.group.members);
   for (const record of [...local.expenses, ...local.transfers]) {
     for (const id of peopleOf(record)) needed.add(id);
   }
-  for (const person of local.people) {
-    if (needed.has(person.id) && people.get(person.id) !== person.name) {
-      people.set(person.id, person.name);
+  const names = new Map(local.people.map((p) => [p.id, p.name]));
+  for (const id of needed) {
+    const name = names.get(id);
+    if (onlyNew ? !people.has(id) : name !== undefined && people.get(id) !== name) {
+      people.set(id, name ?? NAMELESS);
+    } else if (!people.has(id)) {
+      people.set(id, NAMELESS);
     }
   }
 
-  // A record naming someone no device could show (a person deleted here before the group
-  // was shared) stays on this device: others could not list it.
-  const known = (id: string) => people.has(id);
-  writeRecords(doc.getMap<string>(EXPENSES), local.expenses, known);
-  writeRecords(doc.getMap<string>(TRANSFERS), local.transfers, known);
+  const isNew = (id: string) => !history || !history.recordIds.has(id);
+  writeRecords(doc.getMap<string>(EXPENSES), local.expenses, isNew, !onlyNew);
+  writeRecords(doc.getMap<string>(TRANSFERS), local.transfers, isNew, !onlyNew);
 }
 
 function writeRecords(
   map: Y.Map<string>,
   records: readonly (Expense | Transfer)[],
-  known: (personId: string) => boolean,
+  mayWrite: (id: string) => boolean,
+  removeOthers: boolean,
 ): void {
+  const versions = new Map<string, { key: string; version: string; text: string }[]>();
+  for (const [key, text] of map.entries()) {
+    const { id, version } = splitKey(key);
+    versions.set(id, [...(versions.get(id) ?? []), { key, version, text }]);
+  }
   const ids = new Set<string>();
   for (const record of records) {
+    ids.add(record.id);
     const text = recordText(record);
     // A record that does not fit the stored shapes (a hand-edited backup) stays on this device.
-    ids.add(record.id);
-    if (text === null || !peopleOf(record).every(known)) continue;
-    if (map.get(record.id) !== text) map.set(record.id, text);
+    if (text === null || !mayWrite(record.id)) continue;
+    const seen = versions.get(record.id) ?? [];
+    const shown = seen.reduce<(typeof seen)[number] | null>(
+      (a, b) => (a && a.version > b.version ? a : b),
+      null,
+    );
+    if (shown?.text === text) continue;
+    for (const old of seen) map.delete(old.key);
+    map.set(`${record.id}\n${newId()}`, text);
   }
-  for (const id of [...map.keys()]) if (!ids.has(id)) map.delete(id);
+  if (!removeOthers) return;
+  for (const [id, seen] of versions) {
+    if (!ids.has(id)) for (const old of seen) map.delete(old.key);
+  }
 }
 
 function parseOrNull(text: string): unknown {

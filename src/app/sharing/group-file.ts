@@ -1,4 +1,4 @@
-import { fromBase64, gunzip, gzip, toBase64 } from './bytes';
+import { fromBase64, gunzip, gzip, toBase64, TooLargeError } from './bytes';
 
 /** What the first member of every group file says it is. */
 export const GROUP_FILE_KIND = 'halvora-group';
@@ -11,8 +11,18 @@ export const OTHER_FORMAT_MESSAGE =
 export const DAMAGED_MESSAGE = 'This group file is damaged and cannot be opened.';
 export const BAD_RECORDS_MESSAGE =
   'This group file holds records that are not expenses, transfers or people of a group.';
+export const FILE_TOO_LARGE_MESSAGE = 'This group file is too large to be a group of Halvora.';
+export const OTHER_GROUP_RECORDS_MESSAGE = 'This file holds records of another group.';
+export const SAME_GROUP_ID_MESSAGE = 'A different group with this id is already on this phone.';
+export const UNUSED_PEOPLE_MESSAGE =
+  'This file names people who are neither members of its group nor named by its records.';
 /** Added to every refusal: a refused file changes nothing. */
 export const NOTHING_CHANGED = ' Nothing has been changed.';
+
+/** The largest group file taken, in bytes; its text then has no more characters. */
+export const MAX_FILE_BYTES = 20 * 1024 * 1024;
+/** The most bytes a group's update, or a stored one, may unpack to. */
+export const MAX_UPDATE_BYTES = 100 * 1024 * 1024;
 
 /**
  * A group file: the group's whole shared document as one Yjs update (gzip, then base64),
@@ -49,6 +59,7 @@ export async function writeGroupFile(
 
 /** Reads the envelope of a group file; its update is decoded by `readGroupUpdate`. */
 export function readGroupFile(text: string): GroupFileCheck {
+  if (text.length > MAX_FILE_BYTES) return { ok: false, message: FILE_TOO_LARGE_MESSAGE };
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -72,12 +83,15 @@ export function readGroupFile(text: string): GroupFileCheck {
   };
 }
 
-/** The Yjs update a group file carries; null when it is damaged. */
-export async function readGroupUpdate(file: GroupFile): Promise<Uint8Array | null> {
+/** The Yjs update a group file carries, or why it cannot be taken. */
+export async function readGroupUpdate(
+  file: GroupFile,
+): Promise<{ ok: true; update: Uint8Array } | { ok: false; message: string }> {
   try {
-    return await gunzip(fromBase64(file.update));
-  } catch {
-    return null;
+    return { ok: true, update: await gunzip(fromBase64(file.update), MAX_UPDATE_BYTES) };
+  } catch (error) {
+    const message = error instanceof TooLargeError ? FILE_TOO_LARGE_MESSAGE : DAMAGED_MESSAGE;
+    return { ok: false, message };
   }
 }
 
@@ -98,7 +112,7 @@ export async function readStoredSharing(value: unknown): Promise<Uint8Array[] | 
   const updates = value['updates'];
   if (!Array.isArray(updates) || !updates.every((u) => typeof u === 'string')) return null;
   try {
-    return await Promise.all(updates.map((u: string) => gunzip(fromBase64(u))));
+    return await Promise.all(updates.map((u: string) => gunzip(fromBase64(u), MAX_UPDATE_BYTES)));
   } catch {
     return null;
   }

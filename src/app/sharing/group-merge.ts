@@ -1,8 +1,13 @@
 import type * as Y from 'yjs';
 import { Expense, Group, Member, StorageKey, Transfer } from '../store/models';
+import { escapeMarkup } from '../store/markup';
+import { peopleOf } from '../store/record-shapes';
 import {
   applyGroupUpdate,
   ContentProblem,
+  DocHistory,
+  dropUnread,
+  historyOf,
   encodeGroupDoc,
   encodeGroupDocSince,
   GroupContent,
@@ -20,7 +25,12 @@ import {
 import {
   BAD_RECORDS_MESSAGE,
   DAMAGED_MESSAGE,
+  FILE_TOO_LARGE_MESSAGE,
   GroupFile,
+  MAX_UPDATE_BYTES,
+  OTHER_GROUP_RECORDS_MESSAGE,
+  SAME_GROUP_ID_MESSAGE,
+  UNUSED_PEOPLE_MESSAGE,
   readGroupUpdate,
   readStoredSharing,
   sharedKey,
@@ -43,10 +53,24 @@ export interface StoreSlice {
 /** Values to write together, by key; undefined removes the key. */
 export type Writes = Map<string, unknown>;
 
-/** The outcome of opening a group file: what to store, or why the file is refused. */
+/** A person of other groups too, whose name here was kept over the one a merge brought. */
+export interface SuggestedName {
+  id: string;
+  name: string;
+  suggested: string;
+}
+
+/** The outcome of merging a group's update: what to store, or why the update is refused. */
 export type OpenOutcome =
   | { ok: false; message: string }
-  | { ok: true; name: string; isNew: boolean; counts: MergeCounts; writes: Writes };
+  | {
+      ok: true;
+      name: string;
+      isNew: boolean;
+      counts: MergeCounts;
+      suggestedNames: SuggestedName[];
+      writes: Writes;
+    };
 
 // Local changes are appended as small updates; past this many the state is written anew
 // as one, so loading it stays quick.
@@ -93,24 +117,27 @@ export async function captureLocalChanges(groupId: string, slice: StoreSlice): P
 }
 
 /**
- * Merges a group file into what this device holds: this device's own changes are written
- * into the document first, then the file's update is applied, and the merged document is
- * turned back into records. Everything is checked before anything is written: a file that
- * cannot be read, or that would produce records of the wrong shapes, is refused.
+ * Merges a group file into what this device holds. The file is unpacked only up to the
+ * size limit, then merged as `mergeGroupState` merges any update of a group.
  */
 export async function openGroupFile(
   slice: StoreSlice,
   file: GroupFile,
   now: string,
 ): Promise<OpenOutcome> {
-  const update = await readGroupUpdate(file);
-  if (!update) return { ok: false, message: DAMAGED_MESSAGE };
-  return mergeGroupState(slice, file.groupId, update, now);
+  const read = await readGroupUpdate(file);
+  if (!read.ok) return read;
+  return mergeGroupState(slice, file.groupId, read.update, now);
 }
 
 /**
- * Merges a whole state of the group's document that came from elsewhere (a group file's, a
- * relay's) into what this device holds, with every check a group file passes.
+ * Merges a Yjs update of the group's document, from a file or from another device directly,
+ * into what this device holds: this device's own changes are written into the document
+ * first, then the update is applied, and the merged document is turned back into records.
+ * Everything is checked before anything is written, and a refusal writes nothing: an update
+ * too large, damaged, holding records of the wrong shapes or that no form could save, records
+ * of another of this device's groups, people the group does not use, or a group that is
+ * another one with the same id.
  */
 export async function mergeGroupState(
   slice: StoreSlice,
@@ -118,17 +145,18 @@ export async function mergeGroupState(
   update: Uint8Array,
   now: string,
 ): Promise<OpenOutcome> {
-  // The file is checked on its own first, so a file that is no group is refused whatever
+  if (update.length > MAX_UPDATE_BYTES) return { ok: false, message: FILE_TOO_LARGE_MESSAGE };
+  // The update is checked on its own first, so one that is no group is refused whatever
   // this device holds.
   const alone = loadGroupDoc([update]);
   if (!alone) return { ok: false, message: DAMAGED_MESSAGE };
   const local = localGroupOf(groupId, slice);
   const checked = local ? localTexts(local) : noCheckedTexts();
-  let appendix: Uint8Array | null = null;
   const own = readGroupContent(alone, groupId, checked);
   if (!own.ok) return refusal(own.problem);
 
   let doc = alone;
+  let appendix: Uint8Array | null = null;
   let ownChanges = false;
   let stored: Uint8Array[] | null = null;
   let before = stateVectorOf(newGroupDoc());
@@ -136,23 +164,42 @@ export async function mergeGroupState(
     stored = slice.sharing === null ? null : await readStoredSharing(slice.sharing);
     const loaded = stored && loadGroupDoc(stored);
     if (!loaded) stored = null;
-    doc = loaded ?? newGroupDoc();
-    const storedVector = stateVectorOf(doc);
-    ownChanges = recordChanges(doc, local) !== null || !stored;
-    before = stateVectorOf(doc);
-    if (!applyGroupUpdate(doc, update)) return { ok: false, message: DAMAGED_MESSAGE };
-    // What this merge adds to the stored state: this device's changes and the file's news.
-    appendix = stored ? encodeGroupDocSince(doc, storedVector) : null;
+    if (loaded) {
+      doc = loaded;
+      const storedVector = stateVectorOf(doc);
+      ownChanges = recordChanges(doc, local) !== null;
+      before = stateVectorOf(doc);
+      if (!applyGroupUpdate(doc, update)) return { ok: false, message: DAMAGED_MESSAGE };
+      dropUnread(doc);
+      // What this merge adds to the stored state: this device's changes and the update's news.
+      appendix = encodeGroupDocSince(doc, storedVector);
+    } else {
+      // This device has the group but not its document: it never shared it, or a backup from
+      // before was restored. A document with nothing of the group's history in it is another
+      // group; one with it is the base, and only what it never held is this device's news.
+      if (!sharesHistory(historyOf(alone), local)) {
+        return { ok: false, message: SAME_GROUP_ID_MESSAGE };
+      }
+      before = stateVectorOf(doc);
+      dropUnread(doc);
+      ownChanges = recordChanges(doc, local, true) !== null;
+    }
+  } else {
+    dropUnread(doc);
   }
   const read = local ? readGroupContent(doc, groupId, checked) : own;
   if (!read.ok) return refusal(read.problem);
 
   const content = read.content;
+  if (holdsOthersRecords(slice, content)) {
+    return { ok: false, message: OTHER_GROUP_RECORDS_MESSAGE };
+  }
   const counts = noChanges();
   const writes: Writes = new Map();
   const expenses = mergeRecords(slice.expenses, content.expenses, groupId, counts.expenses);
   const transfers = mergeRecords(slice.transfers, content.transfers, groupId, counts.transfers);
-  const members = mergePeople(slice.members, content.people, counts);
+  const elsewhere = peopleOfOtherGroups(slice, groupId);
+  const people = mergePeople(slice.members, content.people, elsewhere, counts);
   const oldGroup = slice.groups.find((g) => g.id === groupId);
   counts.groupChanged = !!oldGroup && !sameGroup(oldGroup, content.group);
   const changed = hasChanges(counts) || !oldGroup;
@@ -160,12 +207,19 @@ export async function mergeGroupState(
 
   if (expenses) writes.set(StorageKey.Expenses, expenses);
   if (transfers) writes.set(StorageKey.Transfers, transfers);
-  if (members) writes.set(StorageKey.Members, members);
+  if (people.list) writes.set(StorageKey.Members, people.list);
   if (groups) writes.set(StorageKey.Groups, groups);
-  if (changed || ownChanges || hasNewerThan(doc, before)) {
+  if (changed || ownChanges || !stored || hasNewerThan(doc, before)) {
     writes.set(sharedKey(groupId), await sharingAfter(doc, stored, appendix, slice.sharing));
   }
-  return { ok: true, name: content.group.name, isNew: !oldGroup, counts, writes };
+  return {
+    ok: true,
+    name: content.group.name,
+    isNew: !oldGroup,
+    counts,
+    suggestedNames: people.suggested,
+    writes,
+  };
 }
 
 /** The stored state with the update appended, or written anew once it has grown long. */
@@ -181,7 +235,53 @@ async function sharingAfter(
 }
 
 function refusal(problem: ContentProblem): OpenOutcome {
-  return { ok: false, message: problem === 'damaged' ? DAMAGED_MESSAGE : BAD_RECORDS_MESSAGE };
+  switch (problem.kind) {
+    case 'damaged':
+      return { ok: false, message: DAMAGED_MESSAGE };
+    case 'unused people':
+      return { ok: false, message: UNUSED_PEOPLE_MESSAGE };
+    case 'records':
+      return {
+        ok: false,
+        message: problem.detail
+          ? `This group file cannot be opened: ${escapeMarkup(problem.detail)}.`
+          : BAD_RECORDS_MESSAGE,
+      };
+  }
+}
+
+/** Whether the document holds any record of the device's group, or any of its members. */
+function sharesHistory(history: DocHistory, local: LocalGroup): boolean {
+  const records = [...local.expenses, ...local.transfers];
+  return (
+    records.some((r) => history.recordIds.has(r.id)) ||
+    local.group.members.some((id) => history.memberIds.has(id))
+  );
+}
+
+/** Whether a record of the content has the id of a record of another group on this device. */
+function holdsOthersRecords(slice: StoreSlice, content: GroupContent): boolean {
+  const groupId = content.group.id;
+  const taken = <T extends Expense | Transfer>(list: readonly T[]) =>
+    new Set(list.filter((r) => r.groupId !== groupId).map((r) => r.id));
+  const expenseIds = taken(slice.expenses);
+  const transferIds = taken(slice.transfers);
+  return (
+    content.expenses.some((e) => expenseIds.has(e.id)) ||
+    content.transfers.some((t) => transferIds.has(t.id))
+  );
+}
+
+/** The people this device's other groups hold as members or name in their records. */
+function peopleOfOtherGroups(slice: StoreSlice, groupId: string): Set<string> {
+  const ids = new Set<string>();
+  for (const group of slice.groups) {
+    if (group.id !== groupId) for (const id of group.members) ids.add(id);
+  }
+  for (const record of [...slice.expenses, ...slice.transfers]) {
+    if (record.groupId !== groupId) for (const id of peopleOf(record)) ids.add(id);
+  }
+  return ids;
 }
 
 /** The device's records of the group, or null when the group is not on this device. */
@@ -223,7 +323,9 @@ function mergeRecords<T extends Expense | Transfer>(
     }
     const mergedRecord = byId.get(record.id);
     if (!mergedRecord) {
-      counts.removed++;
+      // A record that does not fit the stored shapes never went into the document.
+      if (recordText(record) === null) next.push(record);
+      else counts.removed++;
       continue;
     }
     byId.delete(record.id);
@@ -240,14 +342,28 @@ function mergeRecords<T extends Expense | Transfer>(
   return counts.added || counts.changed || counts.removed ? next : null;
 }
 
-function mergePeople(list: readonly Member[], people: readonly Member[], counts: MergeCounts) {
+/**
+ * This device's people with the merged group's: new ones added, renames taken, except of a
+ * person of this device's other groups, whose name here stays and the other is suggested.
+ */
+function mergePeople(
+  list: readonly Member[],
+  people: readonly Member[],
+  elsewhere: ReadonlySet<string>,
+  counts: MergeCounts,
+): { list: Member[] | null; suggested: SuggestedName[] } {
   const byId = new Map(people.map((p) => [p.id, p]));
+  const suggested: SuggestedName[] = [];
   let changed = false;
   const next = list.map((person) => {
     const merged = byId.get(person.id);
     if (!merged) return person;
     byId.delete(person.id);
     if (merged.name === person.name) return person;
+    if (elsewhere.has(person.id)) {
+      suggested.push({ id: person.id, name: person.name, suggested: merged.name });
+      return person;
+    }
     changed = true;
     counts.peopleRenamed++;
     return { ...person, name: merged.name };
@@ -255,7 +371,8 @@ function mergePeople(list: readonly Member[], people: readonly Member[], counts:
   // New people go first, as people created on this device do.
   const added = [...byId.values()];
   counts.peopleAdded += added.length;
-  return changed || added.length > 0 ? [...added, ...next] : null;
+  suggested.sort((a, b) => compare(a.id, b.id));
+  return { list: changed || added.length > 0 ? [...added, ...next] : null, suggested };
 }
 
 function mergeGroup(

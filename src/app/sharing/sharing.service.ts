@@ -25,7 +25,14 @@ import { MembersCollection } from '../store/members.collection';
 import { StorageKey } from '../store/models';
 import { StorageService } from '../store/storage.service';
 import { TransfersCollection } from '../store/transfers.collection';
-import { groupIdOfKey, NOTHING_CHANGED, readGroupFile, sharedKey } from './group-file';
+import {
+  FILE_TOO_LARGE_MESSAGE,
+  groupIdOfKey,
+  MAX_FILE_BYTES,
+  NOTHING_CHANGED,
+  readGroupFile,
+  sharedKey,
+} from './group-file';
 import type { StoreSlice } from './group-merge';
 import { ChangeWatch } from './change-watch';
 import { mergeNotice } from './merge-notice';
@@ -127,6 +134,10 @@ export class SharingService {
    */
   openGroupFile(file: Blob): Observable<void> {
     return defer(async () => {
+      // A file too large is refused before it is read.
+      if (file.size > MAX_FILE_BYTES) {
+        throw new RefusedError(FILE_TOO_LARGE_MESSAGE + NOTHING_CHANGED);
+      }
       const check = readGroupFile(decodeFileText(await file.arrayBuffer()));
       if (!check.ok) throw new RefusedError(check.message + NOTHING_CHANGED);
       const engine = await this.loadEngine();
