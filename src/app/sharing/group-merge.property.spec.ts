@@ -226,3 +226,105 @@ describe('three phones exchanging group files', () => {
     );
   }, 60_000);
 });
+
+type RecordOp =
+  | { kind: 'edit'; phone: number }
+  | { kind: 'editShareDelete'; phone: number; to: number }
+  | { kind: 'delete'; phone: number }
+  | { kind: 'send'; from: number; to: number };
+
+const recordOp: fc.Arbitrary<RecordOp> = fc.oneof(
+  fc.record({ kind: fc.constant('edit' as const), phone: phoneIx }),
+  fc.record({ kind: fc.constant('editShareDelete' as const), phone: phoneIx, to: phoneIx }),
+  fc.record({ kind: fc.constant('delete' as const), phone: phoneIx }),
+  fc.record({ kind: fc.constant('send' as const), from: phoneIx, to: phoneIx }),
+);
+
+/**
+ * Three phones editing and deleting one record, with what each has seen: a version is an
+ * edit (the first is the record's creation); an edit replaces the versions its phone has
+ * seen, a deletion removes them. The record must end with a version nothing replaced or
+ * removed, and be gone only when there is none.
+ */
+class OneRecord {
+  readonly phones = [new Phone(G), new Phone(G), new Phone(G)];
+  private readonly seen = [new Set(['v0']), new Set<string>(), new Set<string>()];
+  private readonly ended = new Set<string>();
+  private versions = 0;
+
+  async start(): Promise<void> {
+    const [first] = this.phones;
+    first.slice.groups = [
+      {
+        name: 'Trip',
+        members: ['ann', 'bob'],
+        currency: 'EUR',
+        id: G,
+        updatedAt: '2024-01-01T00:00:00.000Z',
+      },
+    ];
+    first.slice.members = [
+      { name: 'Ann', id: 'ann' },
+      { name: 'Bob', id: 'bob' },
+    ];
+    first.slice.expenses = [expense('x', G, 30, 'ann', ['ann', 'bob'], 'v0')];
+    await this.send(0, 1);
+    await this.send(0, 2);
+  }
+
+  async run(o: RecordOp): Promise<void> {
+    if (o.kind === 'send') return this.send(o.from, o.to);
+    const phone = this.phones[o.phone];
+    if (!phone.slice.expenses.some((e) => e.id === 'x')) return;
+    if (o.kind !== 'delete') this.edit(o.phone);
+    if (o.kind === 'editShareDelete') await this.send(o.phone, o.to);
+    if (o.kind !== 'edit') this.end(o.phone);
+    if (o.kind !== 'edit') phone.slice.expenses = phone.slice.expenses.filter((e) => e.id !== 'x');
+  }
+
+  /** The titles of the versions nothing replaced or removed. */
+  live(): string[] {
+    return [...new Set(this.seen.flatMap((s) => [...s]))].filter((v) => !this.ended.has(v));
+  }
+
+  async send(from: number, to: number): Promise<void> {
+    if (from === to) return;
+    const outcome = await this.phones[to].open(await this.phones[from].share());
+    if (!outcome.ok) throw new Error(outcome.message);
+    for (const v of this.seen[from]) this.seen[to].add(v);
+  }
+
+  private edit(ix: number): void {
+    const title = `v${++this.versions}`;
+    this.end(ix);
+    this.seen[ix].add(title);
+    const phone = this.phones[ix];
+    phone.slice.expenses = phone.slice.expenses.map((e) => (e.id === 'x' ? { ...e, title } : e));
+  }
+
+  private end(ix: number): void {
+    for (const v of this.seen[ix]) this.ended.add(v);
+  }
+}
+
+describe('three phones editing and deleting one record apart', () => {
+  it('keep it exactly while an edit survives that no deletion saw, the same on every phone', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(recordOp, { maxLength: 20 }), async (ops) => {
+        const world = new OneRecord();
+        await world.start();
+        for (const o of ops) await world.run(o);
+        for (let round = 0; round < 2; round++) {
+          for (const from of [0, 1, 2]) for (const to of [0, 1, 2]) await world.send(from, to);
+        }
+
+        const views = world.phones.map((p) => p.view().expenses.map((e) => e.title));
+        for (const view of views) expect(view).toEqual(views[0]);
+        const live = world.live();
+        if (live.length === 0) expect(views[0]).toEqual([]);
+        else expect(live).toContain(views[0][0]);
+      }),
+      { numRuns: 100 },
+    );
+  }, 60_000);
+});

@@ -1,0 +1,132 @@
+import { Expense } from '../store/models';
+import { expense, Phone } from './testing/phones';
+
+const G = 'trip';
+const STAMP = '2024-01-01T00:00:00.000Z';
+// Each phone's document gets a random client id, and Yjs orders changes made apart by it:
+// enough runs meet both orders.
+const RUNS = 12;
+
+function firstPhone(): Phone {
+  const phone = new Phone(G);
+  phone.slice = {
+    groups: [
+      { name: 'Trip', members: ['ann', 'bob', 'cleo'], currency: 'EUR', id: G, updatedAt: STAMP },
+    ],
+    members: [
+      { name: 'Ann', id: 'ann' },
+      { name: 'Bob', id: 'bob' },
+      { name: 'Cleo', id: 'cleo' },
+    ],
+    expenses: [
+      expense('taxi', G, 30, 'ann', ['ann', 'bob'], 'Taxi'),
+      expense('museum', G, 24, 'cleo', ['ann', 'bob', 'cleo'], 'Museum'),
+    ],
+    transfers: [],
+    sharing: null,
+  };
+  return phone;
+}
+
+function edit(phone: Phone, id: string, change: Partial<Expense>): void {
+  phone.slice.expenses = phone.slice.expenses.map((e) => (e.id === id ? { ...e, ...change } : e));
+}
+
+function remove(phone: Phone, id: string): void {
+  phone.slice.expenses = phone.slice.expenses.filter((e) => e.id !== id);
+}
+
+function titles(phone: Phone): string[] {
+  return phone
+    .view()
+    .expenses.map((e) => e.title)
+    .sort();
+}
+
+async function accepted(phone: Phone, file: string): Promise<void> {
+  const outcome = await phone.open(file);
+  if (!outcome.ok) throw new Error(outcome.message);
+}
+
+describe('a restored backup', () => {
+  it.each([
+    ['from before the group was shared', true],
+    ["from before the other phone's changes arrived", false],
+  ])('%s never undoes changes it never saw', async (_, beforeSharing) => {
+    for (let run = 0; run < RUNS; run++) {
+      const a = firstPhone();
+      let backup = structuredClone(a.slice);
+      const b = new Phone(G);
+      await accepted(b, await a.share());
+      if (!beforeSharing) backup = structuredClone(a.slice);
+      edit(b, 'taxi', { title: 'Cab' });
+      b.slice.members = b.slice.members.map((m) => (m.id === 'bob' ? { ...m, name: 'Robert' } : m));
+      remove(b, 'museum');
+      await accepted(a, await b.share());
+
+      a.slice = backup;
+      await accepted(a, await b.share());
+      await accepted(b, await a.share());
+
+      for (const phone of [a, b]) {
+        expect(titles(phone)).toEqual(['Cab']);
+        expect(phone.view().people.find((p) => p.id === 'bob')?.name).toBe('Robert');
+      }
+      expect(a.view()).toEqual(b.view());
+    }
+  });
+
+  it('still brings what was added on this phone alone, and what the document never held', async () => {
+    const a = firstPhone();
+    const backup = structuredClone(a.slice);
+    const b = new Phone(G);
+    await accepted(b, await a.share());
+    backup.expenses = [...backup.expenses, expense('bus', G, 6, 'bob', ['bob'], 'Bus')];
+
+    a.slice = backup;
+    await accepted(a, await b.share());
+    await accepted(b, await a.share());
+
+    expect(titles(b)).toEqual(['Bus', 'Museum', 'Taxi']);
+    expect(a.view()).toEqual(b.view());
+  });
+});
+
+describe('a former member deleted from People', () => {
+  it('keeps the records that name her, on every phone and through every later merge', async () => {
+    for (let run = 0; run < RUNS / 2; run++) {
+      const a = firstPhone();
+      a.slice.groups = a.slice.groups.map((g) => ({ ...g, members: ['ann', 'bob'] }));
+      a.slice.members = a.slice.members.filter((m) => m.id !== 'cleo');
+      const b = new Phone(G);
+
+      await accepted(b, await a.share());
+      await accepted(a, await b.share());
+      edit(b, 'taxi', { title: 'Cab' });
+      await accepted(a, await b.share());
+
+      for (const phone of [a, b]) expect(titles(phone)).toEqual(['Cab', 'Museum']);
+      expect(a.view().expenses).toEqual(b.view().expenses);
+    }
+  });
+});
+
+describe('an edit and an edit followed by a delete, made apart', () => {
+  it('keeps the record with the edit on both phones, whatever the order of the phones', async () => {
+    for (let run = 0; run < RUNS; run++) {
+      const a = firstPhone();
+      const b = new Phone(G);
+      const c = new Phone(G);
+      await accepted(b, await a.share());
+      edit(a, 'taxi', { title: 'Cab' });
+      edit(b, 'taxi', { title: 'Taxi home' });
+      await accepted(c, await b.share());
+      remove(b, 'taxi');
+
+      await accepted(b, await a.share());
+      await accepted(a, await b.share());
+
+      for (const phone of [a, b]) expect(titles(phone)).toEqual(['Cab', 'Museum']);
+    }
+  });
+});
