@@ -96,11 +96,14 @@ function oldestFirst(expenses: readonly Expense[], transfers: readonly Transfer[
     ...expenses.map((value) => ({ kind: 'expense' as const, value })),
     ...transfers.map((value) => ({ kind: 'transfer' as const, value })),
   ];
-  // Array sort is stable: equal dates keep creation order, expenses before transfers.
+  // Equal dates put expenses before transfers, then go by id, so every device that holds a
+  // shared group writes the same rows whatever order it holds the records in.
   return records.sort((a, b) => {
     const da = dateText(a.value.date);
     const db = dateText(b.value.date);
-    return da < db ? -1 : da > db ? 1 : 0;
+    if (da !== db) return da < db ? -1 : 1;
+    if (a.kind !== b.kind) return a.kind === 'expense' ? -1 : 1;
+    return a.value.id < b.value.id ? -1 : a.value.id > b.value.id ? 1 : 0;
   });
 }
 

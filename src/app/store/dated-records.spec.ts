@@ -60,12 +60,12 @@ describe('datedListCodec', () => {
 });
 
 describe('sortByDateDesc', () => {
-  it('orders newest first, keeps equal dates in order, puts a missing date last', () => {
+  it('orders newest first, equal dates by id whatever the order held, a missing date last', () => {
     const list = [
-      { id: '1', date: '2024-05-01T12:00:00' },
+      { id: '3', date: '2024-05-01T12:00:00' },
       { id: 'no date' },
       { id: '2', date: '2024-05-03T08:00:00' },
-      { id: '3', date: '2024-05-01T12:00:00' },
+      { id: '1', date: '2024-05-01T12:00:00' },
       { id: '4', date: '2024-05-01T12:00:01' },
     ] as Rec[];
     const copy = [...list];

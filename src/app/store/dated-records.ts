@@ -76,13 +76,18 @@ function withMember<T extends object, K extends string, V>(
 }
 
 /** A new list, newest `date` first; equal dates keep their order (a missing date sorts as ""). */
-export function sortByDateDesc<T extends Dated>(records: readonly T[]): T[] {
-  // Array sort is stable, so records with equal dates stay in creation order.
+export function sortByDateDesc<T extends Dated & { id?: string }>(records: readonly T[]): T[] {
+  // Equal dates go by id: the order in which a device holds records is its own (a merged
+  // record is appended), and every device must list a shared group alike.
   return [...records].sort((a, b) => {
     const da = dateText(a);
     const db = dateText(b);
-    return da > db ? -1 : da < db ? 1 : 0;
+    return da > db ? -1 : da < db ? 1 : compareIds(a.id, b.id);
   });
+}
+
+function compareIds(a: string | undefined, b: string | undefined): number {
+  return a === b ? 0 : a === undefined ? 1 : b === undefined ? -1 : a < b ? -1 : 1;
 }
 
 function dateText(record: Dated): string {

@@ -90,7 +90,7 @@ describe.each(KINDS)('$name', ({ name, key, stored, records, names }) => {
     return { ...app, col: records(app) };
   }
 
-  it('holds creation order and shows the group newest first, equal dates in creation order', async () => {
+  it('holds creation order and shows the group newest first, equal dates by id', async () => {
     const { col } = await seededRecords();
     for (const [title, date, groupId] of [
       ['A', '2024-05-01T12:00:00', 'g1'],
@@ -105,7 +105,8 @@ describe.each(KINDS)('$name', ({ name, key, stored, records, names }) => {
     expect(titles(await firstValueFrom(col.all$))).toEqual(['A', 'B', 'C', 'Other group', 'D']);
     expect(titles(await firstValueFrom(col.ofGroup('g1')))).toEqual(['A', 'B', 'C', 'D']);
     const full = await firstValueFrom(col.fullSorted('g1'));
-    expect(titles(full)).toEqual(['B', 'D', 'A', 'C']);
+    const [a, , c] = await firstValueFrom(col.ofGroup('g1'));
+    expect(titles(full)).toEqual(['B', 'D', ...(a.id < c.id ? ['A', 'C'] : ['C', 'A'])]);
     expect(names(full[0])).toEqual(['Ann', 'Bob']);
   });
 
