@@ -198,6 +198,22 @@ export function historyOf(doc: Y.Doc): DocHistory {
   return { recordIds, memberIds: new Set(doc.getMap(MEMBERS)._map.keys()) };
 }
 
+/** The texts of all versions of each record the document holds, by kind and id. */
+export function versionTexts(doc: Y.Doc): {
+  expenses: Map<string, string[]>;
+  transfers: Map<string, string[]>;
+} {
+  const of = (name: string) => {
+    const byId = new Map<string, string[]>();
+    for (const [key, text] of doc.getMap<unknown>(name).entries()) {
+      const { id } = splitKey(key);
+      if (typeof text === 'string') byId.set(id, [...(byId.get(id) ?? []), text]);
+    }
+    return byId;
+  };
+  return { expenses: of(EXPENSES), transfers: of(TRANSFERS) };
+}
+
 /**
  * Removes from the document everything this app does not read: other top-level types, and
  * fields of the group it does not know. A device's own change, so it is not sent on.

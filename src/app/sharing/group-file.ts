@@ -95,15 +95,27 @@ export async function readGroupUpdate(
   }
 }
 
+/** One merge that changed this device's records, as "Changes from others" lists it. */
+export interface MergeLogEntry {
+  /** UTC time stamp of the merge. */
+  at: string;
+  /** What it changed, in plain text, one line each. */
+  lines: string[];
+}
+
+/** How many merges "Changes from others" keeps. */
+export const MERGE_LOG_LENGTH = 20;
+
 /**
  * The sharing state of one group as the store keeps it under "shared:<groupId>": the Yjs
  * updates that make up its document, each gzip and base64, so a backup carries them as
  * JSON. Local changes and merges append small updates; a share, or a long list, writes them
- * anew as one.
+ * anew as one. `log` holds the latest merges that changed something, newest first.
  */
 export interface StoredSharing {
   format: typeof GROUP_FILE_FORMAT;
   updates: string[];
+  log?: MergeLogEntry[];
 }
 
 /** The stored sharing state in bytes; null when the value is not one. */
@@ -118,13 +130,34 @@ export async function readStoredSharing(value: unknown): Promise<Uint8Array[] | 
   }
 }
 
-/** The stored form of the updates, appended to an earlier stored state when given. */
+/** The merges kept in a stored sharing state, newest first; entries of other shapes are left out. */
+export function readMergeLog(value: unknown): MergeLogEntry[] {
+  const log = isObject(value) ? value['log'] : undefined;
+  if (!Array.isArray(log)) return [];
+  return log.filter(
+    (entry): entry is MergeLogEntry =>
+      isObject(entry) &&
+      typeof entry['at'] === 'string' &&
+      Array.isArray(entry['lines']) &&
+      entry['lines'].every((line) => typeof line === 'string'),
+  );
+}
+
+/**
+ * The stored form of the updates, appended to an earlier stored state when given, with the
+ * log given (by default the earlier state's).
+ */
 export async function storedSharing(
   updates: readonly Uint8Array[],
   appendTo?: StoredSharing,
+  log: MergeLogEntry[] = readMergeLog(appendTo),
 ): Promise<StoredSharing> {
   const encoded = await Promise.all(updates.map(async (u) => toBase64(await gzip(u))));
-  return { format: GROUP_FILE_FORMAT, updates: [...(appendTo?.updates ?? []), ...encoded] };
+  const stored: StoredSharing = {
+    format: GROUP_FILE_FORMAT,
+    updates: [...(appendTo?.updates ?? []), ...encoded],
+  };
+  return log.length ? { ...stored, log: log.slice(0, MERGE_LOG_LENGTH) } : stored;
 }
 
 /** The store key of a group's sharing state. */

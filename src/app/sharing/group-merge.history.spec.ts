@@ -1,4 +1,6 @@
 import { Expense } from '../store/models';
+import { MoneyUtils } from '../money/money-utils';
+import { readMergeLog } from './group-file';
 import { expense, Phone } from './testing/phones';
 
 const G = 'trip';
@@ -6,6 +8,8 @@ const STAMP = '2024-01-01T00:00:00.000Z';
 // Each phone's document gets a random client id, and Yjs orders changes made apart by it:
 // enough runs meet both orders.
 const RUNS = 12;
+
+const euros = (amount: number) => MoneyUtils.format('EUR', amount);
 
 function firstPhone(): Phone {
   const phone = new Phone(G);
@@ -128,5 +132,57 @@ describe('an edit and an edit followed by a delete, made apart', () => {
 
       for (const phone of [a, b]) expect(titles(phone)).toEqual(['Cab', 'Museum']);
     }
+  });
+});
+
+describe('what a merge tells', () => {
+  it("names this phone's own change that a change made apart replaced", async () => {
+    const seen = new Set<string>();
+    for (let run = 0; run < RUNS; run++) {
+      const a = firstPhone();
+      const b = new Phone(G);
+      await accepted(b, await a.share());
+      edit(a, 'taxi', {
+        amount: 130,
+        payers: [{ memberId: 'ann', amount: 130, ration: null }],
+        debtors: [{ memberId: 'bob', amount: 130, ration: null }],
+      });
+      edit(b, 'taxi', {
+        amount: 150,
+        payers: [{ memberId: 'ann', amount: 150, ration: null }],
+        debtors: [{ memberId: 'bob', amount: 150, ration: null }],
+      });
+      const fromB = await b.share();
+
+      const outcome = await a.open(fromB);
+
+      if (!outcome.ok) throw new Error(outcome.message);
+      const kept = a.view().expenses.find((e) => e.id === 'taxi')!.amount;
+      seen.add(String(kept));
+      expect(outcome.replaced).toEqual(
+        kept === 150 ? [{ title: 'Taxi', kept: euros(150), yours: euros(130) }] : [],
+      );
+    }
+    expect(seen).toEqual(new Set(['130', '150']));
+  });
+
+  it('keeps the merges that changed something, newest first, through shares and captures', async () => {
+    const a = firstPhone();
+    const b = new Phone(G);
+    await accepted(b, await a.share());
+    for (const title of ['One', 'Two', 'Three']) {
+      edit(a, 'taxi', { title });
+      const outcome = await b.open(await a.share(), `2025-01-0${title.length}T00:00:00.000Z`);
+      expect(outcome.ok).toBe(true);
+    }
+    await accepted(b, await a.share());
+    await b.share();
+
+    expect(readMergeLog(b.slice.sharing)).toEqual([
+      { at: '2025-01-05T00:00:00.000Z', lines: ['Group "Trip" updated: 1 expense changed'] },
+      { at: '2025-01-03T00:00:00.000Z', lines: ['Group "Trip" updated: 1 expense changed'] },
+      { at: '2025-01-03T00:00:00.000Z', lines: ['Group "Trip" updated: 1 expense changed'] },
+      { at: '2025-01-01T00:00:00.000Z', lines: ['Group "Trip" added: 2 expenses'] },
+    ]);
   });
 });

@@ -21,6 +21,7 @@ import {
   recordChanges,
   recordText,
   stateVectorOf,
+  versionTexts,
 } from './group-doc';
 import {
   BAD_RECORDS_MESSAGE,
@@ -28,6 +29,8 @@ import {
   FILE_TOO_LARGE_MESSAGE,
   GroupFile,
   MAX_UPDATE_BYTES,
+  MergeLogEntry,
+  readMergeLog,
   OTHER_GROUP_RECORDS_MESSAGE,
   SAME_GROUP_ID_MESSAGE,
   UNUSED_PEOPLE_MESSAGE,
@@ -38,7 +41,16 @@ import {
   storedSharing,
   writeGroupFile,
 } from './group-file';
-import { MergeCounts, noChanges } from './merge-notice';
+import { MoneyUtils } from '../money/money-utils';
+import {
+  hasNews,
+  MergeCounts,
+  mergeLines,
+  MergeReport,
+  noChanges,
+  ReplacedEdit,
+  SuggestedName,
+} from './merge-notice';
 
 /** What the store holds of the keys a shared group touches, records in stored form. */
 export interface StoreSlice {
@@ -53,24 +65,9 @@ export interface StoreSlice {
 /** Values to write together, by key; undefined removes the key. */
 export type Writes = Map<string, unknown>;
 
-/** A person of other groups too, whose name here was kept over the one a merge brought. */
-export interface SuggestedName {
-  id: string;
-  name: string;
-  suggested: string;
-}
-
 /** The outcome of merging a group's update: what to store, or why the update is refused. */
 export type OpenOutcome =
-  | { ok: false; message: string }
-  | {
-      ok: true;
-      name: string;
-      isNew: boolean;
-      counts: MergeCounts;
-      suggestedNames: SuggestedName[];
-      writes: Writes;
-    };
+  { ok: false; message: string } | (MergeReport & { ok: true; writes: Writes });
 
 // Local changes are appended as small updates; past this many the state is written anew
 // as one, so loading it stays quick.
@@ -89,7 +86,8 @@ export async function makeGroupFile(
   const doc = (await storedDoc(slice.sharing)) ?? newGroupDoc();
   recordChanges(doc, local);
   const update = encodeGroupDoc(doc);
-  const writes: Writes = new Map([[sharedKey(groupId), await storedSharing([update])]]);
+  const stored = await storedSharing([update], undefined, readMergeLog(slice.sharing));
+  const writes: Writes = new Map([[sharedKey(groupId), stored]]);
   return {
     text: await writeGroupFile(groupId, local.group.name, update),
     name: local.group.name,
@@ -204,22 +202,60 @@ export async function mergeGroupState(
   counts.groupChanged = !!oldGroup && !sameGroup(oldGroup, content.group);
   const changed = hasChanges(counts) || !oldGroup;
   const groups = mergeGroup(slice.groups, content, now, changed);
+  const report: MergeReport = {
+    name: content.group.name,
+    isNew: !oldGroup,
+    counts,
+    replaced: local ? replacedEdits(local, content, versionTexts(doc)) : [],
+    suggestedNames: people.suggested,
+  };
+  const log = hasNews(report)
+    ? [{ at: now, lines: mergeLines(report) }, ...readMergeLog(slice.sharing)]
+    : undefined;
 
   if (expenses) writes.set(StorageKey.Expenses, expenses);
   if (transfers) writes.set(StorageKey.Transfers, transfers);
   if (people.list) writes.set(StorageKey.Members, people.list);
   if (groups) writes.set(StorageKey.Groups, groups);
-  if (changed || ownChanges || !stored || hasNewerThan(doc, before)) {
-    writes.set(sharedKey(groupId), await sharingAfter(doc, stored, appendix, slice.sharing));
+  if (changed || log || ownChanges || !stored || hasNewerThan(doc, before)) {
+    const value = await sharingAfter(doc, stored, appendix, slice.sharing, log);
+    writes.set(sharedKey(groupId), value);
   }
-  return {
-    ok: true,
-    name: content.group.name,
-    isNew: !oldGroup,
-    counts,
-    suggestedNames: people.suggested,
-    writes,
+  return { ok: true, ...report, writes };
+}
+
+/**
+ * This device's changes that a change made apart replaced: the device's version is still
+ * in the document beside the one shown, so neither saw the other.
+ */
+function replacedEdits(
+  local: LocalGroup,
+  content: GroupContent,
+  versions: ReturnType<typeof versionTexts>,
+): ReplacedEdit[] {
+  const currency = content.group.currency;
+  const told = (record: Expense | Transfer, other: Expense | Transfer) =>
+    record.amount !== other.amount
+      ? MoneyUtils.format(currency, record.amount ?? 0)
+      : `"${record.title}"`;
+  const replaced: ReplacedEdit[] = [];
+  const check = <T extends Expense | Transfer>(
+    mine: readonly T[],
+    merged: readonly T[],
+    texts: Map<string, string[]>,
+  ) => {
+    const byId = new Map(merged.map((r) => [r.id, r]));
+    for (const record of mine) {
+      const kept = byId.get(record.id);
+      const text = recordText(record);
+      if (!kept || text === null || recordText(kept) === text) continue;
+      if (!texts.get(record.id)?.includes(text)) continue;
+      replaced.push({ title: kept.title, kept: told(kept, record), yours: told(record, kept) });
+    }
   };
+  check(local.expenses, content.expenses, versions.expenses);
+  check(local.transfers, content.transfers, versions.transfers);
+  return replaced;
 }
 
 /** The stored state with the update appended, or written anew once it has grown long. */
@@ -228,10 +264,11 @@ async function sharingAfter(
   stored: Uint8Array[] | null,
   appendix: Uint8Array | null,
   storedValue: unknown,
+  log: MergeLogEntry[] = readMergeLog(storedValue),
 ): Promise<StoredSharing> {
   return stored && appendix && stored.length < MAX_STORED_UPDATES
-    ? storedSharing([appendix], storedValue as StoredSharing)
-    : storedSharing([encodeGroupDoc(doc)]);
+    ? storedSharing([appendix], storedValue as StoredSharing, log)
+    : storedSharing([encodeGroupDoc(doc)], undefined, log);
 }
 
 function refusal(problem: ContentProblem): OpenOutcome {

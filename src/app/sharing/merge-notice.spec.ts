@@ -1,4 +1,8 @@
-import { MergeCounts, mergeNotice, noChanges } from './merge-notice';
+import { MergeCounts, mergeNotice, MergeReport, noChanges } from './merge-notice';
+
+function report(name: string, isNew: boolean, c: MergeCounts): MergeReport {
+  return { name, isNew, counts: c, replaced: [], suggestedNames: [] };
+}
 
 function counts(change: (c: MergeCounts) => void): MergeCounts {
   const c = noChanges();
@@ -45,12 +49,27 @@ describe('mergeNotice', () => {
     ],
     ['a new empty group', true, noChanges(), 'Group "Trip" added'],
   ])('names %s', (_, isNew, c, text) => {
-    expect(mergeNotice('Trip', isNew, c)).toBe(text);
+    expect(mergeNotice(report('Trip', isNew, c))).toBe(text);
   });
 
   it('shows a name with markup characters as text', () => {
-    expect(mergeNotice('<b>A&B</b>', false, noChanges())).toBe(
+    expect(mergeNotice(report('<b>A&B</b>', false, noChanges()))).toBe(
       'Group "&lt;b&gt;A&amp;B&lt;/b&gt;" is already up to date',
+    );
+  });
+
+  it('names each change of this phone that was replaced, and each name kept here', () => {
+    const changed = counts((c) => (c.expenses.changed = 1));
+    expect(
+      mergeNotice({
+        ...report('Trip', false, changed),
+        replaced: [{ title: 'Taxi', kept: '€150.00', yours: '€130.00' }],
+        suggestedNames: [{ id: 'd', name: 'Dan', suggested: 'Danny <3' }],
+      }),
+    ).toBe(
+      'Group "Trip" updated: 1 expense changed<br>' +
+        "Taxi: the other phone's change (€150.00) was kept; yours (€130.00) was replaced.<br>" +
+        'Dan is called "Danny &lt;3" there; the name on this phone was kept.',
     );
   });
 });

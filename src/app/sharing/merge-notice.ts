@@ -16,6 +16,31 @@ export interface MergeCounts {
   groupChanged: boolean;
 }
 
+/** One of this device's changes that a change made apart on another device replaced. */
+export interface ReplacedEdit {
+  /** The title of the record as kept. */
+  title: string;
+  /** The kept and the replaced version, each told by its amount or, if that is the same, its title. */
+  kept: string;
+  yours: string;
+}
+
+/** A person of other groups too, whose name here was kept over the one a merge brought. */
+export interface SuggestedName {
+  id: string;
+  name: string;
+  suggested: string;
+}
+
+/** Everything a merge has to say. */
+export interface MergeReport {
+  name: string;
+  isNew: boolean;
+  counts: MergeCounts;
+  replaced: readonly ReplacedEdit[];
+  suggestedNames: readonly SuggestedName[];
+}
+
 /** Counts of a merge that changed nothing. */
 export function noChanges(): MergeCounts {
   const none = (): RecordCounts => ({ added: 0, changed: 0, removed: 0 });
@@ -28,12 +53,46 @@ export function noChanges(): MergeCounts {
   };
 }
 
+/** The notice after a group update was merged, as markup: the lines of `mergeLines`. */
+export function mergeNotice(report: MergeReport): string {
+  return mergeLines(report, escapeMarkup).join('<br>');
+}
+
 /**
- * The notice after a group file was opened, naming only what changed:
- * Group "Trip" updated: 3 expenses added, 1 changed; 1 transfer added.
+ * What a merge changed, in plain text: first what changed, naming only that
+ * (Group "Trip" updated: 3 expenses added, 1 changed; 1 transfer added), then a line for each
+ * of this device's changes that was replaced and for each name kept here. Whatever comes
+ * from the user's data goes through `escape`.
  */
-export function mergeNotice(name: string, isNew: boolean, counts: MergeCounts): string {
-  const group = `Group "${escapeMarkup(name)}"`;
+export function mergeLines(report: MergeReport, escape = (text: string) => text): string[] {
+  return [
+    summary(escape(report.name), report.isNew, report.counts),
+    ...report.replaced.map(
+      (r) =>
+        `${escape(r.title)}: the other phone's change (${escape(r.kept)}) was kept; ` +
+        `yours (${escape(r.yours)}) was replaced.`,
+    ),
+    ...report.suggestedNames.map(
+      (s) =>
+        `${escape(s.name)} is called "${escape(s.suggested)}" there; the name on this phone was kept.`,
+    ),
+  ];
+}
+
+/** Whether a merge has more to say than that nothing changed. */
+export function hasNews(report: MergeReport): boolean {
+  const { expenses: e, transfers: t, ...rest } = report.counts;
+  return (
+    report.isNew ||
+    e.added + e.changed + e.removed + t.added + t.changed + t.removed > 0 ||
+    rest.peopleAdded + rest.peopleRenamed > 0 ||
+    rest.groupChanged ||
+    report.replaced.length + report.suggestedNames.length > 0
+  );
+}
+
+function summary(name: string, isNew: boolean, counts: MergeCounts): string {
+  const group = `Group "${name}"`;
   if (isNew) {
     const parts = [
       countOf(counts.expenses.added, 'expense', 'expenses'),

@@ -151,7 +151,7 @@ export class SharingService {
         return result;
       });
       if (!outcome.ok) throw new RefusedError(outcome.message + NOTHING_CHANGED);
-      void this.toast.success(mergeNotice(outcome.name, outcome.isNew, outcome.counts), 5000);
+      void this.toast.success(mergeNotice(outcome), 5000);
     }).pipe(catchError((error: unknown) => this.fail(error)));
   }
 
