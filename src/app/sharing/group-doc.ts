@@ -72,11 +72,10 @@ export function localTexts(local: LocalGroup): CheckedTexts {
 }
 
 /**
- * Why a document cannot be read as a group: it is damaged, it holds something that is no
- * record of a group (with what, when that can be said), or it names people its group does not use.
+ * Why a document cannot be read as a group: it is damaged, or it holds something that is no
+ * record of a group (with what, when that can be said).
  */
-export type ContentProblem =
-  { kind: 'damaged' } | { kind: 'records'; detail?: string } | { kind: 'unused people' };
+export type ContentProblem = { kind: 'damaged' } | { kind: 'records'; detail?: string };
 
 /** What a document has ever held, removed things included: the sign of a shared history. */
 export interface DocHistory {
@@ -291,18 +290,13 @@ export function readGroupContent(
   if (!transfers.ok) return transfers;
 
   // Every person the group names must come with it, or its lists could not show their
-  // names; and the file may name no one else but those who once were members.
+  // names. Only they are taken: the document keeps everyone it ever named (a record naming
+  // someone may since be gone), and a name nothing of the group uses says nothing here.
   const used = new Set(group.members);
   for (const record of [...expenses.records, ...transfers.records]) {
     for (const id of peopleOf(record)) used.add(id);
   }
   for (const id of used) if (!people.has(id)) return { ok: false, problem: { kind: 'records' } };
-  const formerMembers = doc.getMap(MEMBERS)._map;
-  for (const id of people.keys()) {
-    if (!used.has(id) && !formerMembers.has(id)) {
-      return { ok: false, problem: { kind: 'unused people' } };
-    }
-  }
 
   return {
     ok: true,

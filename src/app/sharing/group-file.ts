@@ -14,8 +14,6 @@ export const BAD_RECORDS_MESSAGE =
 export const FILE_TOO_LARGE_MESSAGE = 'This group file is too large to be a group of Halvora.';
 export const OTHER_GROUP_RECORDS_MESSAGE = 'This file holds records of another group.';
 export const SAME_GROUP_ID_MESSAGE = 'A different group with this id is already on this phone.';
-export const UNUSED_PEOPLE_MESSAGE =
-  'This file names people who are neither members of its group nor named by its records.';
 /** Added to every refusal: a refused file changes nothing. */
 export const NOTHING_CHANGED = ' Nothing has been changed.';
 

@@ -5,8 +5,8 @@ import {
   FILE_TOO_LARGE_MESSAGE,
   OTHER_GROUP_RECORDS_MESSAGE,
   SAME_GROUP_ID_MESSAGE,
-  UNUSED_PEOPLE_MESSAGE,
 } from './group-file';
+import { noChanges } from './merge-notice';
 import { expense, Phone, transfer } from './testing/phones';
 
 const TRIP = 'trip';
@@ -81,16 +81,19 @@ describe('a group file reaching outside its group', () => {
     await expectRefused(phone, file, OTHER_GROUP_RECORDS_MESSAGE);
   });
 
-  it('is refused when it names people its group does not use, such as a stranger crowd', async () => {
+  it('takes no one its group does not use: nobody is renamed elsewhere, no stranger added', async () => {
     const phone = victim();
     const file = await phone.share();
+    const people = structuredClone(phone.slice.members);
     const renamesDan = await hostile(file, (doc) => doc.getMap('people').set('m-dan', 'Pwned'));
     const crowd = await hostile(file, (doc) => {
       for (let i = 0; i < 2000; i++) doc.getMap('people').set(`s${i}`, `Stranger ${i}`);
     });
 
-    await expectRefused(phone, renamesDan, UNUSED_PEOPLE_MESSAGE);
-    await expectRefused(phone, crowd, UNUSED_PEOPLE_MESSAGE);
+    for (const hostileFile of [renamesDan, crowd]) {
+      expect(await phone.open(hostileFile)).toMatchObject({ ok: true, counts: noChanges() });
+      expect(phone.slice.members).toEqual(people);
+    }
   });
 
   it("keeps this phone's name for a person of its other groups, offering the file's as a suggestion", async () => {

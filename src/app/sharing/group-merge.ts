@@ -33,7 +33,6 @@ import {
   readMergeLog,
   OTHER_GROUP_RECORDS_MESSAGE,
   SAME_GROUP_ID_MESSAGE,
-  UNUSED_PEOPLE_MESSAGE,
   readGroupUpdate,
   readStoredSharing,
   sharedKey,
@@ -134,8 +133,8 @@ export async function openGroupFile(
  * first, then the update is applied, and the merged document is turned back into records.
  * Everything is checked before anything is written, and a refusal writes nothing: an update
  * too large, damaged, holding records of the wrong shapes or that no form could save, records
- * of another of this device's groups, people the group does not use, or a group that is
- * another one with the same id.
+ * of another of this device's groups, or a group that is another one with the same id. Of
+ * the people the document names, only those the group's members and records name are taken.
  */
 export async function mergeGroupState(
   slice: StoreSlice,
@@ -275,8 +274,6 @@ function refusal(problem: ContentProblem): OpenOutcome {
   switch (problem.kind) {
     case 'damaged':
       return { ok: false, message: DAMAGED_MESSAGE };
-    case 'unused people':
-      return { ok: false, message: UNUSED_PEOPLE_MESSAGE };
     case 'records':
       return {
         ok: false,
