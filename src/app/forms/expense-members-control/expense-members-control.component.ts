@@ -31,8 +31,8 @@ import { CurrencyMaskDirective } from '../../money/currency-mask.directive';
 import { MoneyUtils } from '../../money/money-utils';
 import { ExpenseMember, Member } from '../../store/models';
 import { afterPaint, inSightFirst } from '../../ui/rendering/after-paint';
-import { RippleOnPressDirective } from './ripple-on-press.directive';
-import { RowsInSight, rowsInSightFirst } from './rows-in-sight';
+import { RippleOnPressDirective } from '../../ui/rendering/ripple-on-press.directive';
+import { RowsInSight, rowsInSightFirst } from '../../ui/rendering/rows-in-sight';
 import { SelectPersonModalComponent } from '../select-person-modal/select-person-modal.component';
 import {
   MAX_RATION,

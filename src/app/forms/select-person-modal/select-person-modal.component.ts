@@ -28,7 +28,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
 import { afterPaint } from '../../ui/rendering/after-paint';
 import { Member } from '../../store/models';
-import { FollowViewportSizeDirective } from '../follow-viewport-size.directive';
+import { FollowViewportSizeDirective } from '../../ui/rendering/follow-viewport-size.directive';
 import { everyoneTicked, sortSelectedIds, withAllTicked, withNoneTicked } from './person-selection';
 
 /** Height of one person row. */

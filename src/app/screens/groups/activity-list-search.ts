@@ -13,7 +13,7 @@ import {
 } from 'rxjs';
 import type { SearchFilter } from '../../search/text-search';
 import { afterPaint, inSightFirst } from '../../ui/rendering/after-paint';
-import { ActivityScrollStrategy } from './activity-scroll';
+import { ActivityScrollStrategy } from '../../ui/rendering/activity-scroll';
 
 /** Records whose texts are folded for searching between two frames: a few milliseconds' work. */
 const PREPARED_PER_STEP = 500;

@@ -14,7 +14,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { addOutline } from '../../../ui/first-screen-icon-data';
 import { BehaviorSubject, catchError, combineLatest, EMPTY, map, Observable } from 'rxjs';
-import { FollowViewportSizeDirective } from '../../../forms/follow-viewport-size.directive';
+import { FollowViewportSizeDirective } from '../../../ui/rendering/follow-viewport-size.directive';
 import { CATEGORY_ICONS, categoryInfo } from '../../../categories/categories';
 import { searchFilter } from '../../../search/text-search';
 import { personExpenses } from '../../../settlement/personal-totals';
@@ -23,10 +23,10 @@ import { AppCurrencyPipe } from '../../../forms/app-currency.pipe';
 import { membersList } from '../../../forms/members-list';
 import { ExpensesCollection } from '../../../store/expenses.collection';
 import { FullExpense, Member } from '../../../store/models';
-import { ACTIVITY_DATE_FORMAT, perRecord } from '../activity-row';
+import { ACTIVITY_DATE_FORMAT, ACTIVITY_ROW_HEIGHT, perRecord } from '../activity-row';
 import { ActivitySearchComponent } from '../activity-search.component';
-import { provideActivityScroll } from '../activity-scroll';
-import { ActivityIconDirective } from '../activity-icon.directive';
+import { provideActivityScroll } from '../../../ui/rendering/activity-scroll';
+import { ActivityIconDirective } from '../../../ui/rendering/activity-icon.directive';
 import { ActivityListSearch, trackByIndex } from '../activity-list-search';
 
 /** What an expense's row shows besides its title. */
@@ -63,9 +63,9 @@ interface ExpenseRow {
     AppCurrencyPipe,
     ActivityIconDirective,
   ],
-  providers: [provideActivityScroll()],
+  providers: [provideActivityScroll(ACTIVITY_ROW_HEIGHT)],
   templateUrl: './expenses-list.component.html',
-  styleUrl: '../activity-row.css',
+  styleUrls: ['../activity-row.css', '../../../ui/rendering/activity-icons.css'],
 })
 export class ExpensesListShellComponent {
   /** The group's currency code. */

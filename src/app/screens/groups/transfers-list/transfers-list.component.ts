@@ -13,15 +13,15 @@ import { addIcons } from 'ionicons';
 import { arrowForwardOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { addOutline } from '../../../ui/first-screen-icon-data';
 import { Observable } from 'rxjs';
-import { FollowViewportSizeDirective } from '../../../forms/follow-viewport-size.directive';
+import { FollowViewportSizeDirective } from '../../../ui/rendering/follow-viewport-size.directive';
 import { searchFilter } from '../../../search/text-search';
 import { AppCurrencyPipe } from '../../../forms/app-currency.pipe';
 import { TransfersCollection } from '../../../store/transfers.collection';
 import { FullTransfer } from '../../../store/models';
-import { ACTIVITY_DATE_FORMAT, perRecord } from '../activity-row';
+import { ACTIVITY_DATE_FORMAT, ACTIVITY_ROW_HEIGHT, perRecord } from '../activity-row';
 import { ActivitySearchComponent } from '../activity-search.component';
-import { provideActivityScroll } from '../activity-scroll';
-import { ActivityIconDirective } from '../activity-icon.directive';
+import { provideActivityScroll } from '../../../ui/rendering/activity-scroll';
+import { ActivityIconDirective } from '../../../ui/rendering/activity-icon.directive';
 import { ActivityListSearch, trackByIndex } from '../activity-list-search';
 
 /** The transfers page of the group view: the group's transfers, newest first, to search. */
@@ -43,9 +43,9 @@ import { ActivityListSearch, trackByIndex } from '../activity-list-search';
     AppCurrencyPipe,
     ActivityIconDirective,
   ],
-  providers: [provideActivityScroll()],
+  providers: [provideActivityScroll(ACTIVITY_ROW_HEIGHT)],
   templateUrl: './transfers-list.component.html',
-  styleUrl: '../activity-row.css',
+  styleUrls: ['../activity-row.css', '../../../ui/rendering/activity-icons.css'],
 })
 export class TransfersListShellComponent {
   /** The group's currency code. */

@@ -1,6 +1,6 @@
 import type { ListRange } from '@angular/cdk/collections';
 import type { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { fakeFramesInEachTest } from '../../ui/testing/fake-frames';
+import { fakeFramesInEachTest } from '../testing/fake-frames';
 import { ActivityScrollStrategy, renderedRange, rowsInViewFirst } from './activity-scroll';
 
 const ROW = 76;

@@ -6,8 +6,7 @@ import {
   type VirtualScrollStrategy,
 } from '@angular/cdk/scrolling';
 import { distinctUntilChanged, Subject, Subscription } from 'rxjs';
-import { afterPaint } from '../../ui/rendering/after-paint';
-import { ACTIVITY_ROW_HEIGHT } from './activity-row';
+import { afterPaint } from './after-paint';
 
 /**
  * How the expenses and transfers lists choose the rows to render: rows of one fixed height,
@@ -184,15 +183,16 @@ export function rowsInViewFirst<T>(
 }
 
 /**
- * Providers for a component showing an activity list: its scroll strategy, for the list's
- * viewport and for the component (`inject(ActivityScrollStrategy)`).
+ * Providers for a component showing an activity list of rows `rowHeight` pixels high: its
+ * scroll strategy, for the list's viewport and for the component
+ * (`inject(ActivityScrollStrategy)`).
  */
-export function provideActivityScroll(): Provider[] {
+export function provideActivityScroll(rowHeight: number): Provider[] {
   return [
     {
       provide: ActivityScrollStrategy,
       // About a row beyond the screen: each row rendered is drawn anew on each keystroke.
-      useFactory: () => new ActivityScrollStrategy(ACTIVITY_ROW_HEIGHT, 60, 120),
+      useFactory: () => new ActivityScrollStrategy(rowHeight, 60, 120),
     },
     { provide: VIRTUAL_SCROLL_STRATEGY, useExisting: ActivityScrollStrategy },
   ];
