@@ -111,6 +111,9 @@ describe('a former member deleted from People', () => {
 
       for (const phone of [a, b]) expect(titles(phone)).toEqual(['Cab', 'Museum']);
       expect(a.view().expenses).toEqual(b.view().expenses);
+      // She stays deleted here; the other phone, which never knew her, shows a stand-in.
+      expect(a.slice.members.map((m) => m.id)).not.toContain('cleo');
+      expect(b.slice.members.find((m) => m.id === 'cleo')?.name).toBe('Unknown person');
     }
   });
 });

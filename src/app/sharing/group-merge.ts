@@ -196,7 +196,7 @@ export async function mergeGroupState(
   const expenses = mergeRecords(slice.expenses, content.expenses, groupId, counts.expenses);
   const transfers = mergeRecords(slice.transfers, content.transfers, groupId, counts.transfers);
   const elsewhere = peopleOfOtherGroups(slice, groupId);
-  const people = mergePeople(slice.members, content.people, elsewhere, counts);
+  const people = mergePeople(slice.members, content.people, elsewhere, deletedHere(local), counts);
   const oldGroup = slice.groups.find((g) => g.id === groupId);
   counts.groupChanged = !!oldGroup && !sameGroup(oldGroup, content.group);
   const changed = hasChanges(counts) || !oldGroup;
@@ -306,6 +306,17 @@ function holdsOthersRecords(slice: StoreSlice, content: GroupContent): boolean {
   );
 }
 
+/** The people this device's records of the group name who are no longer among its people. */
+function deletedHere(local: LocalGroup | null): Set<string> {
+  const ids = new Set<string>();
+  if (!local) return ids;
+  const present = new Set(local.people.map((p) => p.id));
+  for (const record of [...local.expenses, ...local.transfers]) {
+    for (const id of peopleOf(record)) if (!present.has(id)) ids.add(id);
+  }
+  return ids;
+}
+
 /** The people this device's other groups hold as members or name in their records. */
 function peopleOfOtherGroups(slice: StoreSlice, groupId: string): Set<string> {
   const ids = new Set<string>();
@@ -384,6 +395,7 @@ function mergePeople(
   list: readonly Member[],
   people: readonly Member[],
   elsewhere: ReadonlySet<string>,
+  deleted: ReadonlySet<string>,
   counts: MergeCounts,
 ): { list: Member[] | null; suggested: SuggestedName[] } {
   const byId = new Map(people.map((p) => [p.id, p]));
@@ -402,8 +414,9 @@ function mergePeople(
     counts.peopleRenamed++;
     return { ...person, name: merged.name };
   });
-  // New people go first, as people created on this device do.
-  const added = [...byId.values()];
+  // New people go first, as people created on this device do. Someone deleted here whom the
+  // group's records still name stays deleted: the records keep their lines all the same.
+  const added = [...byId.values()].filter((p) => !deleted.has(p.id));
   counts.peopleAdded += added.length;
   suggested.sort((a, b) => compare(a.id, b.id));
   return { list: changed || added.length > 0 ? [...added, ...next] : null, suggested };
