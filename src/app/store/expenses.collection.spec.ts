@@ -110,4 +110,29 @@ describe('ExpensesCollection', () => {
     expect('category' in oldStored).toBe(false);
     expect(laterStored['category']).toBe('pets');
   });
+
+  it('stores an original after the category, and an edit back to no original takes it out', async () => {
+    const { storage, expensesCol } = await seeded({});
+    const original = {
+      currency: 'JPY',
+      rate: '0.01',
+      into: 'EUR',
+      amount: 500,
+      payers: [{ memberId: 'ann', amount: 500, ration: null }],
+      debtors: [{ memberId: 'ann', amount: 500, ration: null }],
+    };
+    await run(
+      expensesCol.createExpense(
+        expense('Taxi', '2024-05-01T12:00:00', { category: 'transport', original }),
+      ),
+    );
+    const read = async () =>
+      ((await firstValueFrom(storage.get(StorageKey.Expenses))) as Record<string, unknown>[])[0];
+    const stored = await read();
+    expect(Object.keys(stored).slice(-3)).toEqual(['category', 'original', 'id']);
+    expect(stored['original']).toEqual(original);
+
+    await run(expensesCol.updateExpense('g1', String(stored['id']), { original: undefined }));
+    expect('original' in (await read())).toBe(false);
+  });
 });

@@ -51,9 +51,10 @@ export class ExpensesCollection {
 
   /** Appends a new expense. */
   createExpense(fields: NewExpense): Observable<void> {
-    const { groupId, title, amount, date, payers, debtors, category } = fields;
-    // A record without a category keeps the field absent rather than undefined.
+    const { groupId, title, amount, date, payers, debtors, category, original } = fields;
+    // A record without a category or an original keeps the field absent rather than undefined.
     const withCategory = category === undefined ? {} : { category };
+    const withOriginal = original === undefined ? {} : { original };
     return this.records.append({
       groupId,
       title,
@@ -62,11 +63,12 @@ export class ExpensesCollection {
       payers,
       debtors,
       ...withCategory,
+      ...withOriginal,
       id: newId(),
     });
   }
 
-  /** Changes the fields of the group's expense in place. */
+  /** Changes the fields of the group's expense in place; a field changed to undefined is taken out. */
   updateExpense(groupId: string, id: string, changes: Partial<NewExpense>): Observable<void> {
     return this.records.update(groupId, id, changes);
   }

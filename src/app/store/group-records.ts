@@ -61,15 +61,21 @@ export class GroupRecords<T extends GroupRecord, F extends Dated> {
     return this.changeOfGroup((list) => ({ next: [...list, record], result: record.groupId }));
   }
 
-  /** Changes the fields of the group's record in place; it stays in its group. */
+  /**
+   * Changes the fields of the group's record in place; it stays in its group. A field changed
+   * to undefined is taken out.
+   */
   update(groupId: string, id: string, changes: Partial<T>): Observable<void> {
     return this.changeOfGroup((list) => {
-      const next = replaceWhere(list, isRecord(groupId, id), (r) => ({
-        ...r,
-        ...changes,
-        groupId: r.groupId,
-        id: r.id,
-      }));
+      const next = replaceWhere(list, isRecord(groupId, id), (r) => {
+        const changed = { ...r, ...changes, groupId: r.groupId, id: r.id };
+        // An expense edited back into the group's currency loses its original: absent, not
+        // undefined, as in a record that never had one.
+        for (const key of Object.keys(changes) as (keyof T)[]) {
+          if (changes[key] === undefined) delete (changed as Partial<T>)[key];
+        }
+        return changed;
+      });
       return next && { next, result: groupId };
     });
   }

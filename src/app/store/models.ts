@@ -51,7 +51,30 @@ export interface Expense {
    * categories existed. A value this app does not know is kept as it was read.
    */
   category?: string;
+  /**
+   * What was typed for an expense paid in another currency than the group's; absent for an
+   * ordinary expense. The amounts and lines above are its conversion into the group's currency.
+   */
+  original?: ExpenseOriginal;
   id: string;
+}
+
+/**
+ * An expense as it was typed in the currency it was paid in, and the rate at which it was
+ * converted into the group's currency of that moment.
+ */
+export interface ExpenseOriginal {
+  /** The code of the currency paid in. */
+  currency: string;
+  /** What one unit of `currency` was worth in `into`, as a plain decimal text ("0.006123"). */
+  rate: string;
+  /** The group's currency the amounts were converted into. */
+  into: string;
+  /** The total as typed. */
+  amount: number;
+  /** The lines as typed, in the same order and for the same people as the expense's lines. */
+  payers: ExpenseMember[];
+  debtors: ExpenseMember[];
 }
 
 /** Money handed from one member to another. */

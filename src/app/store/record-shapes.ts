@@ -1,4 +1,8 @@
-import { Expense, ExpenseMember, Group, Member, Transfer } from './models';
+import { isRateText } from '../money/conversion';
+import { findCurrency } from '../money/currency-table';
+import { MoneyUtils } from '../money/money-utils';
+import { convertOriginal } from './expense-original';
+import { Expense, ExpenseMember, ExpenseOriginal, Group, Member, Transfer } from './models';
 
 /**
  * Checks that a value read from outside the app (a file) has the shape of a stored record,
@@ -28,7 +32,7 @@ export const RecordShapes = {
   /** An expense, its lines included. */
   expense(value: unknown): Expense | null {
     if (!isObject(value)) return null;
-    const { groupId, title, amount, date, payers, debtors, category, id } = value;
+    const { groupId, title, amount, date, payers, debtors, category, original, id } = value;
     if (!isId(groupId) || !isTitle(title) || !isAmount(amount) || !isDate(date) || !isId(id)) {
       return null;
     }
@@ -37,8 +41,54 @@ export const RecordShapes = {
     const payerLines = lines(payers);
     const debtorLines = lines(debtors);
     if (!payerLines || !debtorLines) return null;
-    const base = { groupId, title, amount, date, payers: payerLines, debtors: debtorLines };
-    return category === undefined ? { ...base, id } : { ...base, category, id };
+    const base: Omit<Expense, 'id'> = {
+      groupId,
+      title,
+      amount,
+      date,
+      payers: payerLines,
+      debtors: debtorLines,
+    };
+    if (category !== undefined) base.category = category;
+    if (original !== undefined) {
+      const checked = RecordShapes.original(original, base);
+      if (!checked) return null;
+      base.original = checked;
+    }
+    return { ...base, id };
+  },
+
+  /**
+   * What was typed for an expense paid in another currency: a copy of its own fields, or null
+   * when it does not fit. Both codes must be in the currency table and differ, the rate must
+   * be a plain decimal text above 0 with at most 12 significant digits, the typed amounts must
+   * have no more digits than their currency has, and the expense's own total and lines must be
+   * exactly their conversion at that rate, line by line, for the same people and rations.
+   */
+  original(
+    value: unknown,
+    expense: Pick<Expense, 'amount' | 'payers' | 'debtors'>,
+  ): ExpenseOriginal | null {
+    if (!isObject(value)) return null;
+    const { currency, rate, into, amount, payers, debtors } = value;
+    if (!isKnownCurrency(currency) || !isKnownCurrency(into) || currency === into) return null;
+    if (!isRateText(rate) || !isTypedAmount(amount, currency)) return null;
+    const payerLines = lines(payers);
+    const debtorLines = lines(debtors);
+    if (!payerLines || !debtorLines) return null;
+    const typed = [...payerLines, ...debtorLines];
+    if (!typed.every((line) => isTypedAmount(line.amount, currency))) return null;
+    const original = { currency, rate, into, amount, payers: payerLines, debtors: debtorLines };
+    const converted = convertOriginal(original);
+    if (
+      !converted ||
+      converted.amount !== expense.amount ||
+      !sameLines(converted.payers, expense.payers) ||
+      !sameLines(converted.debtors, expense.debtors)
+    ) {
+      return null;
+    }
+    return original;
   },
 
   /** A transfer between two different people. */
@@ -79,6 +129,31 @@ function lines(value: unknown): ExpenseMember[] | null {
     result.push({ memberId, amount, ration: ration as number | null });
   }
   return result;
+}
+
+function sameLines(a: readonly ExpenseMember[], b: readonly ExpenseMember[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every(
+      (line, i) =>
+        line.memberId === b[i].memberId &&
+        line.amount === b[i].amount &&
+        line.ration === b[i].ration,
+    )
+  );
+}
+
+function isKnownCurrency(value: unknown): value is string {
+  return isCurrency(value) && findCurrency(value) !== undefined;
+}
+
+/** An amount as the amount field gives it: a number with no more digits than the currency. */
+function isTypedAmount(value: unknown, currency: string): value is number {
+  return (
+    typeof value === 'number' &&
+    Number.isFinite(value) &&
+    MoneyUtils.round(currency, value) === value
+  );
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
