@@ -10,6 +10,7 @@ import {
 } from './group-file';
 import { recordText } from './group-doc';
 import { captureLocalChanges } from './group-merge';
+import type { Expense } from '../store/models';
 import { expense, Phone, transfer } from './testing/phones';
 
 const G = 'g1';
@@ -55,6 +56,30 @@ async function twoPhones(): Promise<[Phone, Phone]> {
   const b = new Phone(G);
   await b.open(await a.share());
   return [a, b];
+}
+
+/** A taxi of ¥12,345 at 0.006123 in the euro group, as the expense form stores it. */
+function taxi(id = 'taxi'): Expense {
+  const lines = (amounts: number[], ids: string[], ration: number | null) =>
+    amounts.map((amount, i) => ({ memberId: ids[i], amount, ration }));
+  const everyone = ['ann', 'bob', 'cid'];
+  return {
+    groupId: G,
+    title: 'Taxi',
+    amount: 75.59,
+    date: '2024-03-30T22:30:00.000Z',
+    payers: lines([75.59], ['ann'], null),
+    debtors: lines([25.2, 25.2, 25.19], everyone, 1),
+    original: {
+      currency: 'JPY',
+      rate: '0.006123',
+      into: 'EUR',
+      amount: 12345,
+      payers: lines([12345], ['ann'], null),
+      debtors: lines([4115, 4115, 4115], everyone, 1),
+    },
+    id,
+  };
 }
 
 async function exchange(a: Phone, b: Phone): Promise<void> {
@@ -119,6 +144,20 @@ describe('opening a group file', () => {
     const [kept] = a.view().expenses;
     expect([40, 50]).toContain(kept.amount);
     expect(kept.debtors.reduce((sum, l) => sum + (l.amount ?? 0), 0)).toBe(kept.amount);
+  });
+
+  it('carries what was typed in another currency, and keeps it through a merge with a phone that has none', async () => {
+    // The second phone holds the group from before: its records, and its file, have no original.
+    const [a, b] = await twoPhones();
+    a.slice.expenses = [...a.slice.expenses, taxi()];
+    b.slice.expenses = [...b.slice.expenses, expense('e2', G, 12, 'bob', ['bob', 'cid'])];
+
+    await exchange(a, b);
+
+    expect(a.view()).toEqual(b.view());
+    const kept = b.view().expenses.find((e) => e.id === 'taxi');
+    expect(kept).toEqual(taxi());
+    expect(a.view().expenses.find((e) => e.id === 'e2')).not.toHaveProperty('original');
   });
 
   it('keeps the lines of a member who left on one phone while the other added an expense for them', async () => {
@@ -296,6 +335,42 @@ describe('refusing a group file', () => {
         fileOf((doc) => {
           validGroup(doc);
           doc.getMap('expenses').set('e9', '{"title":');
+        }),
+      BAD_RECORDS_MESSAGE,
+    ],
+    ...(
+      [
+        ['whose original does not give its amounts', { rate: '0.006124' }],
+        ['whose original rate has 13 significant digits', { rate: '0.006123000000001' }],
+        ['whose original rate is a binary number', { rate: 0.006123 }],
+        ['paid in a currency not in the table', { currency: 'ZZZ' }],
+        ['whose original total is text', { amount: '12345' }],
+      ] as const
+    ).map(([what, change]): [string, () => Promise<string>, string] => [
+      `an expense ${what}`,
+      async () =>
+        fileOf((doc) => {
+          validGroup(doc);
+          doc.getMap('people').set('bob', 'Bob');
+          doc.getMap('people').set('cid', 'Cid');
+          const bad = taxi('e9');
+          doc
+            .getMap('expenses')
+            .set('e9', JSON.stringify({ ...bad, original: { ...bad.original, ...change } }));
+        }),
+      BAD_RECORDS_MESSAGE,
+    ]),
+    [
+      'an expense whose original total has a hundred thousand digits',
+      async () =>
+        fileOf((doc) => {
+          validGroup(doc);
+          doc.getMap('people').set('bob', 'Bob');
+          doc.getMap('people').set('cid', 'Cid');
+          const text = JSON.stringify(taxi('e9'));
+          doc
+            .getMap('expenses')
+            .set('e9', text.replace('"amount":12345', '"amount":1' + '0'.repeat(1e5)));
         }),
       BAD_RECORDS_MESSAGE,
     ],
