@@ -7,11 +7,11 @@ import {
 } from './entity-forms';
 import { HvControlGroup, HvFormControl } from './tracked-controls';
 
-const line = (memberId: string, amount: number | null): ExpenseMember => ({
-  memberId,
-  amount,
-  ration: null,
-});
+const line = (
+  memberId: string,
+  amount: number | null,
+  ration: number | null = null,
+): ExpenseMember => ({ memberId, amount, ration });
 
 describe('buildGroupForm', () => {
   it('starts invalid on name and members, with a valid USD currency', () => {
@@ -66,7 +66,11 @@ describe('buildExpenseForm', () => {
       payers: [],
       debtors: [],
       category: 'general',
+      currency: 'USD',
+      rate: '',
+      charged: null,
     });
+    expect(form.controls.rate.errors).toBeNull();
     expect(form.controls.amount.errors).toEqual({ required: true });
     expect(form.controls.payers.errors).toEqual({ expenseMembersLength: true });
     expect(form.controls.debtors.errors).toEqual({ expenseMembersLength: true });
@@ -117,6 +121,73 @@ describe('buildExpenseForm', () => {
     const expense = { title: 't', amount: 1, date: 'd', payers: [], debtors: [] };
     const form = buildExpenseForm('USD', { ...expense, category: stored });
     expect(form.controls.category.value).toBe(held);
+  });
+});
+
+describe('buildExpenseForm for an expense paid in another currency', () => {
+  const taxi: Expense = {
+    id: 'e1',
+    groupId: 'g1',
+    title: 'Taxi',
+    amount: 75.59,
+    date: '2024-03-30T22:30:00',
+    payers: [line('a', 75.59)],
+    debtors: [line('a', 37.8, 1), line('b', 37.79, 1)],
+    original: {
+      currency: 'JPY',
+      rate: '0.006123',
+      into: 'EUR',
+      amount: 12345,
+      payers: [line('a', 12345)],
+      debtors: [line('a', 6173, 1), line('b', 6172, 1)],
+    },
+  };
+
+  it('reopens in the currency it was paid in, with what was typed and its rate', () => {
+    const form = buildExpenseForm('EUR', taxi);
+    expect(form.getRawValue()).toMatchObject({
+      amount: 12345,
+      currency: 'JPY',
+      rate: '0.006123',
+      payers: taxi.original!.payers,
+      debtors: taxi.original!.debtors,
+    });
+    expect(form.valid).toBe(true);
+  });
+
+  it('leaves the rate to be entered anew once the group counts in another currency', () => {
+    const form = buildExpenseForm('USD', taxi);
+    expect(form.getRawValue()).toMatchObject({ amount: 12345, currency: 'JPY', rate: '' });
+    expect(form.controls.rate.errors).toEqual({ rateRequired: true });
+    // Paid in what the group now counts in, it needs no rate at all.
+    const inYen = buildExpenseForm('JPY', taxi);
+    expect(inYen.getRawValue()).toMatchObject({ amount: 12345, currency: 'JPY' });
+    expect(inYen.valid).toBe(true);
+  });
+
+  it('asks for a rate only in another currency, and sums each side in the currency typed in', () => {
+    const form = buildExpenseForm('EUR');
+    form.controls.amount.setValue(10.5);
+    form.controls.payers.setValue([line('a', 5.25), line('b', 5.25)]);
+    expect(form.controls.payers.errors).toBeNull();
+
+    form.controls.currency.setValue('JPY');
+    expect(form.controls.rate.errors).toEqual({ rateRequired: true });
+    // Yen have no minor digits: the cents round to 11, not the total of 10.5.
+    expect(form.controls.payers.errors).toEqual({ expenseMembersSum: true });
+
+    form.controls.rate.setValue('0,0061');
+    expect(form.controls.rate.errors).toBeNull();
+    form.controls.currency.setValue('EUR');
+    form.controls.rate.setValue('nonsense');
+    expect(form.controls.rate.errors).toBeNull();
+    expect(form.controls.payers.errors).toBeNull();
+  });
+
+  it('refuses a code that is not in the currency table', () => {
+    const form = buildExpenseForm('EUR');
+    form.controls.currency.setValue('XYZ');
+    expect(form.controls.currency.errors).toEqual({ currency: true });
   });
 });
 

@@ -6,7 +6,9 @@ import { HvControlGroup, HvFormControl } from './tracked-controls';
 import {
   differentRecipientValidator,
   expenseMembersValidator,
+  knownCurrencyValidator,
   minPeopleValidator,
+  rateValidator,
 } from './validators';
 
 /** Longest name of a group or a person. */
@@ -34,6 +36,12 @@ export interface ExpenseFormValue {
   debtors: ExpenseMember[];
   /** The stored category as it was read (null for a record that has none) or as chosen. */
   category: string | null;
+  /** The currency the amounts are typed in: the group's, or the one the expense was paid in. */
+  currency: string;
+  /** One unit of `currency` in the group's currency, as typed; unused in the group's currency. */
+  rate: string;
+  /** What the expense came to in the group's currency, when the user typed that instead. */
+  charged: number | null;
 }
 
 /** Raw value of the transfer form; `date` is the local date-time form. */
@@ -82,13 +90,47 @@ export function buildGroupForm(group?: Pick<Group, 'name' | 'members' | 'currenc
   });
 }
 
-/** An expense form whose payers and debtors are checked against its own total in `currency`. */
+/**
+ * An expense form for a group in `currency`, whose payers and debtors are checked against its
+ * own total in the currency the expense is typed in. An expense paid in another currency
+ * opens as it was typed, in that currency and at its rate; when it was converted into another
+ * currency than the group's of now, the rate is left empty, since it would convert into the
+ * wrong one.
+ */
 export function buildExpenseForm(
   currency: string,
-  expense?: Pick<Expense, 'title' | 'amount' | 'date' | 'payers' | 'debtors' | 'category'>,
+  expense?: Pick<
+    Expense,
+    'title' | 'amount' | 'date' | 'payers' | 'debtors' | 'category' | 'original'
+  >,
 ): ExpenseForm {
-  const amount = new HvFormControl<number | null>(expense?.amount ?? null, Validators.required);
+  const original = expense?.original;
+  const typed = original ?? expense;
+  const amount = new HvFormControl<number | null>(typed?.amount ?? null, Validators.required);
   const readTotal = () => amount.value;
+  const paidIn = new HvFormControl(original?.currency ?? currency, {
+    nonNullable: true,
+    validators: [knownCurrencyValidator],
+  });
+  const readCurrency = () => paidIn.value;
+  const rate = new HvFormControl(original?.into === currency ? original.rate : '', {
+    nonNullable: true,
+    validators: [rateValidator(currency, readCurrency)],
+  });
+  const payers = new HvFormControl(copyLines(typed?.payers), {
+    nonNullable: true,
+    validators: [expenseMembersValidator(readCurrency, readTotal)],
+  });
+  const debtors = new HvFormControl(copyLines(typed?.debtors), {
+    nonNullable: true,
+    validators: [expenseMembersValidator(readCurrency, readTotal)],
+  });
+  // What is valid depends on the currency typed in: the rate, and the sums rounded to it.
+  paidIn.valueChanges.subscribe(() => {
+    rate.updateValueAndValidity();
+    payers.updateValueAndValidity();
+    debtors.updateValueAndValidity();
+  });
   return new FormGroup({
     title: new HvFormControl(expense?.title ?? '', {
       nonNullable: true,
@@ -98,19 +140,16 @@ export function buildExpenseForm(
     date: new HvFormControl(expense?.date ?? DateUtils.getCurrentLocalDate(), {
       nonNullable: true,
     }),
-    payers: new HvFormControl(copyLines(expense?.payers), {
-      nonNullable: true,
-      validators: [expenseMembersValidator(currency, readTotal)],
-    }),
-    debtors: new HvFormControl(copyLines(expense?.debtors), {
-      nonNullable: true,
-      validators: [expenseMembersValidator(currency, readTotal)],
-    }),
+    payers,
+    debtors,
     // A new expense starts as General; a stored one keeps what it holds, even a value this
     // version does not know, until the user picks another.
     category: new HvFormControl<string | null>(
       expense ? (expense.category ?? null) : DEFAULT_CATEGORY,
     ),
+    currency: paidIn,
+    rate,
+    charged: new HvFormControl<number | null>(null),
   });
 }
 

@@ -2,6 +2,13 @@ import type { ValidationErrors } from '@angular/forms';
 
 type MessageBuilder = (detail: unknown) => string;
 
+// By the reason a typed rate is refused.
+const RATE_MESSAGES: Readonly<Record<string, string>> = {
+  invalid: 'Enter the rate as a number, such as 0.0061',
+  notPositive: 'The rate must be more than 0',
+  tooPrecise: 'Use at most 12 significant digits',
+};
+
 /** Message shown under a field for each error key the validators report. */
 export const ERROR_MESSAGES: Readonly<Record<string, MessageBuilder>> = Object.freeze({
   expenseMembersLength: () => 'Select at least 1 person',
@@ -9,6 +16,10 @@ export const ERROR_MESSAGES: Readonly<Record<string, MessageBuilder>> = Object.f
   required: () => 'This field is required',
   differentRecipient: () => 'Sender and Recipient must be different people',
   minPeople: (detail: unknown) => `Select at least ${detail} ${detail === 1 ? 'person' : 'people'}`,
+  currency: () => 'Choose a currency from the list',
+  rateRequired: () => 'Enter the rate',
+  rate: (detail: unknown) =>
+    RATE_MESSAGES[Object.hasOwn(RATE_MESSAGES, String(detail)) ? String(detail) : 'invalid'],
   maxlength: (detail: unknown) =>
     `Max length is ${(detail as { requiredLength?: unknown } | null)?.requiredLength}`,
 });

@@ -3,6 +3,7 @@ import type { ExpenseMember } from '../store/models';
 import {
   differentRecipientValidator,
   expenseMembersValidator,
+  rateValidator,
   minPeopleValidator,
 } from './validators';
 
@@ -71,6 +72,24 @@ describe('expenseMembersValidator', () => {
     total = 20;
     control.updateValueAndValidity();
     expect(control.errors).toBeNull();
+  });
+});
+
+describe('rateValidator', () => {
+  it.each<[string, string, object | null]>([
+    ['JPY', '0.0061', null],
+    ['JPY', ' 0,0061 ', null],
+    ['JPY', '', { rateRequired: true }],
+    ['JPY', '0', { rate: 'notPositive' }],
+    ['JPY', '-1', { rate: 'notPositive' }],
+    ['JPY', 'abc', { rate: 'invalid' }],
+    ['JPY', '1e-3', { rate: 'invalid' }],
+    ['JPY', '0.1234567890123', { rate: 'tooPrecise' }],
+    // In the group's own currency the field is not used, whatever it holds.
+    ['EUR', '', null],
+    ['EUR', 'abc', null],
+  ])('in %s, %j', (currency, text, errors) => {
+    expect(rateValidator('EUR', () => currency)(new FormControl(text))).toEqual(errors);
   });
 });
 

@@ -1,7 +1,7 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { take } from 'rxjs';
+import { defer, take } from 'rxjs';
 import { buildExpenseForm, type ExpenseForm } from '../../../forms/entity-forms';
 import { ExpensesCollection } from '../../../store/expenses.collection';
 import { ExpenseFormComponent } from '../expense-form/expense-form.component';
@@ -29,6 +29,7 @@ import { GroupRecordScreen } from '../group-record-screen';
             [form]="form"
             [members]="(members$ | async) ?? []"
             [currency]="currency"
+            [expenses]="(expenses$ | async) ?? []"
           />
         }
       }
@@ -43,6 +44,8 @@ export class CreateExpenseShellComponent {
 
   /** The group's people, as they are when the screen opens. */
   readonly members$ = this.screen.members$;
+  /** The group's expenses, where the rate of another currency starts from. */
+  readonly expenses$ = this.expensesCol.getGroupExpenses(this.screen.groupId);
   /** The currency the body is shown with; null until known, and for a missing group. */
   readonly currency = this.screen.currency;
   /** The expense form; absent until the currency is known. */
@@ -60,9 +63,14 @@ export class CreateExpenseShellComponent {
   /** Stores the expense when the form is valid, then returns to the group view. */
   createExpense(): void {
     const form = this.form();
-    if (!form) return;
+    const currency = this.currency();
+    if (!form || !currency) return;
     this.screen.save(form, () =>
-      this.expensesCol.createExpense(toNewExpense(this.screen.groupId, form.getRawValue())),
+      defer(() =>
+        this.expensesCol.createExpense(
+          toNewExpense(this.screen.groupId, form.getRawValue(), currency),
+        ),
+      ),
     );
   }
 }

@@ -1,8 +1,9 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { combineLatest, map } from 'rxjs';
+import { combineLatest, defer, map } from 'rxjs';
 import { buildExpenseForm, type ExpenseForm } from '../../../forms/entity-forms';
 import { ExpensesCollection } from '../../../store/expenses.collection';
+import type { ExpenseOriginal } from '../../../store/models';
 import { ExpenseFormComponent } from '../expense-form/expense-form.component';
 import { toExpenseChanges } from '../expense-form/expense-record';
 import { RecordPageComponent } from '../../../ui/record-page.component';
@@ -31,6 +32,8 @@ import { GroupRecordScreen } from '../group-record-screen';
             [form]="form"
             [members]="(members$ | async) ?? []"
             [currency]="currency"
+            [expenses]="(expenses$ | async) ?? []"
+            [recorded]="recorded()"
           />
         }
       }
@@ -46,10 +49,14 @@ export class EditExpenseShellComponent {
   readonly expenseId: string = this.screen.param('expenseId');
   /** The group's people, as they are when the screen opens. */
   readonly members$ = this.screen.members$;
+  /** The group's expenses, where the rate of another currency starts from. */
+  readonly expenses$ = this.expensesCol.getGroupExpenses(this.screen.groupId);
   /** The currency the body is shown with, following the group; null until known. */
   readonly currency = this.screen.currency;
   /** The form filled from the stored expense; absent until built. */
   readonly form = signal<ExpenseForm | null>(null);
+  /** What the stored expense was typed as, when it was paid in another currency. */
+  readonly recorded = signal<ExpenseOriginal | null>(null);
 
   constructor() {
     this.screen.showCurrency();
@@ -58,8 +65,15 @@ export class EditExpenseShellComponent {
       combineLatest([
         this.expensesCol.getExpense(this.screen.groupId, this.expenseId),
         this.screen.currency$,
-      ]).pipe(map(([expense, currency]) => (expense ? buildExpenseForm(currency, expense) : null))),
-      (form) => this.form.set(form),
+      ]).pipe(
+        map(([expense, currency]) =>
+          expense ? { form: buildExpenseForm(currency, expense), expense } : null,
+        ),
+      ),
+      ({ form, expense }) => {
+        this.recorded.set(expense.original ?? null);
+        this.form.set(form);
+      },
       'Invalid expense ID',
     );
   }
@@ -67,12 +81,15 @@ export class EditExpenseShellComponent {
   /** Stores the changed fields when the form is valid, then returns to the group view. */
   saveExpense(): void {
     const form = this.form();
-    if (!form) return;
+    const currency = this.currency();
+    if (!form || !currency) return;
     this.screen.save(form, () =>
-      this.expensesCol.updateExpense(
-        this.screen.groupId,
-        this.expenseId,
-        toExpenseChanges(form.getRawValue()),
+      defer(() =>
+        this.expensesCol.updateExpense(
+          this.screen.groupId,
+          this.expenseId,
+          toExpenseChanges(form.getRawValue(), currency),
+        ),
       ),
     );
   }

@@ -1,5 +1,12 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  input,
+} from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { EMPTY, Observable, defer, map, startWith } from 'rxjs';
 import { categoryInfo } from '../../../categories/categories';
@@ -7,9 +14,13 @@ import type { ExpenseForm } from '../../../forms/entity-forms';
 import { ExpenseMembersControlComponent } from '../../../forms/expense-members-control/expense-members-control.component';
 import { HvControlWrapperComponent } from '../../../forms/hv-control-wrapper.component';
 import { SelectCategoryModalComponent } from '../../../forms/select-category-modal/select-category-modal.component';
+import { CurrencyMaskDirective } from '../../../money/currency-mask.directive';
+import { MoneyUtils } from '../../../money/money-utils';
+import { lastRate } from '../../../store/expense-original';
 import { MembersCollection } from '../../../store/members.collection';
-import type { Member } from '../../../store/models';
+import type { Expense, ExpenseOriginal, Member } from '../../../store/models';
 import { AmountFieldComponent } from './amount-field.component';
+import { convertedText$, followForeignCurrency, recordedNote } from './foreign-currency';
 import { PickerRowComponent } from '../picker-row.component';
 import { DateTimeFieldComponent } from './date-time-field.component';
 
@@ -22,6 +33,7 @@ import { DateTimeFieldComponent } from './date-time-field.component';
     ReactiveFormsModule,
     HvControlWrapperComponent,
     AmountFieldComponent,
+    CurrencyMaskDirective,
     ExpenseMembersControlComponent,
     DateTimeFieldComponent,
     PickerRowComponent,
@@ -39,9 +51,54 @@ import { DateTimeFieldComponent } from './date-time-field.component';
         />
       </hv-control-wrapper>
 
+      @let paidIn = (paidIn$ | async) ?? currency();
       <hv-control-wrapper formControlName="amount">
-        <app-amount-field [control]="form().controls.amount" [currency]="currency()" />
+        <app-amount-field
+          [control]="form().controls.amount"
+          [currency]="paidIn"
+          [currencyControl]="form().controls.currency"
+        />
       </hv-control-wrapper>
+      @if (note) {
+        <p class="recorded-note">{{ note }}</p>
+      }
+      @if (paidIn !== currency()) {
+        <div class="rate-fields">
+          <hv-control-wrapper formControlName="rate">
+            <label class="rate-row">
+              <span class="rate-label">Rate</span>
+              <span class="rate-unit">1 {{ paidIn }} =</span>
+              <input
+                class="hv-input rate-input"
+                formControlName="rate"
+                type="text"
+                inputmode="decimal"
+                autocomplete="off"
+                placeholder="0.00"
+                [attr.aria-label]="'Rate, ' + currency() + ' for 1 ' + paidIn"
+              />
+              <span class="rate-unit">{{ currency() }}</span>
+            </label>
+          </hv-control-wrapper>
+          <hv-control-wrapper formControlName="charged">
+            <label class="rate-row">
+              <span class="rate-label">Charged</span>
+              <input
+                currencyMask
+                class="hv-input rate-input"
+                formControlName="charged"
+                type="text"
+                autocomplete="off"
+                [currencyMaskCode]="currency()"
+                [placeholder]="chargedPlaceholder"
+                [attr.aria-label]="'Charged in ' + currency()"
+              />
+              <span class="rate-unit">{{ currency() }}</span>
+            </label>
+          </hv-control-wrapper>
+          <p class="converted" role="status">{{ converted$ | async }}</p>
+        </div>
+      }
 
       <hv-control-wrapper formControlName="date">
         <app-date-time-field [control]="form().controls.date" />
@@ -59,29 +116,32 @@ import { DateTimeFieldComponent } from './date-time-field.component';
       </app-picker-row>
 
       @let total = total$ | async;
-      <hv-control-wrapper formControlName="payers">
-        <app-expense-members-control
-          formControlName="payers"
-          label="Paid by"
-          [members]="members()"
-          [people]="people$ | async"
-          [currency]="currency()"
-          [totalAmount]="total"
-        />
-      </hv-control-wrapper>
-      <hv-control-wrapper formControlName="debtors">
-        <app-expense-members-control
-          formControlName="debtors"
-          label="Split between"
-          [members]="members()"
-          [people]="people$ | async"
-          [currency]="currency()"
-          [totalAmount]="total"
-        />
-      </hv-control-wrapper>
+      <!-- The editors take their currency's shape when they start: a new currency, new ones. -->
+      @for (code of [paidIn]; track code) {
+        <hv-control-wrapper formControlName="payers">
+          <app-expense-members-control
+            formControlName="payers"
+            label="Paid by"
+            [members]="members()"
+            [people]="people$ | async"
+            [currency]="code"
+            [totalAmount]="total"
+          />
+        </hv-control-wrapper>
+        <hv-control-wrapper formControlName="debtors">
+          <app-expense-members-control
+            formControlName="debtors"
+            label="Split between"
+            [members]="members()"
+            [people]="people$ | async"
+            [currency]="code"
+            [totalAmount]="total"
+          />
+        </hv-control-wrapper>
+      }
     </form>
   `,
-  styleUrl: '../form-fields.css',
+  styleUrls: ['../form-fields.css', './rate-fields.css'],
 })
 export class ExpenseFormComponent implements OnInit {
   /** The expense form. */
@@ -90,6 +150,10 @@ export class ExpenseFormComponent implements OnInit {
   readonly members = input<Member[]>([]);
   /** The group's currency code. */
   readonly currency = input.required<string>();
+  /** The group's expenses, whose latest rate of a currency is where a new rate starts. */
+  readonly expenses = input<readonly Expense[]>([]);
+  /** What the edited expense was typed as, when it was paid in another currency. */
+  readonly recorded = input<ExpenseOriginal | null>(null);
   /** Every saved person: names for the lines of people who have left the group. */
   readonly people$: Observable<Member[]> = inject(MembersCollection).members$;
 
@@ -97,8 +161,29 @@ export class ExpenseFormComponent implements OnInit {
   total$: Observable<number | null> = EMPTY;
   /** The chosen category's label; an old or unknown value reads "General". */
   categoryLabel$: Observable<string> = EMPTY;
+  /** The currency the amounts are typed in. */
+  paidIn$: Observable<string> = EMPTY;
+  /** The total converted into the group's currency, under the rate. */
+  converted$: Observable<string> = EMPTY;
+  /** What the screen says of an expense recorded in a currency the group no longer has. */
+  note: string | null = null;
+  chargedPlaceholder = '';
+
+  private readonly destroyRef = inject(DestroyRef);
 
   ngOnInit(): void {
+    const form = this.form();
+    const currency = this.currency();
+    const paidIn = form.controls.currency;
+    this.paidIn$ = defer(() => paidIn.valueChanges.pipe(startWith(paidIn.value)));
+    this.converted$ = defer(() => convertedText$(form, currency));
+    this.note = recordedNote(this.recorded(), currency);
+    this.chargedPlaceholder = MoneyUtils.getPlaceholder(currency);
+    const follow = followForeignCurrency(form, currency, (code) =>
+      lastRate(this.expenses(), code, currency),
+    );
+    this.destroyRef.onDestroy(() => follow.unsubscribe());
+
     const amount = this.form().controls.amount;
     // Starting with the current value gives the editors the stored total on the first render,
     // so an edited expense is never shared out against an empty total.
