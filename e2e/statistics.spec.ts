@@ -126,7 +126,19 @@ test.describe('statistics', () => {
     });
     expect(errors).toEqual([]);
     expect(data).toEqual([
-      ['Date', 'Type', 'Title', 'Category', 'Amount', 'Currency', 'Ann', 'Bob', cleo],
+      [
+        'Date',
+        'Type',
+        'Title',
+        'Category',
+        'Amount',
+        'Currency',
+        'Original amount',
+        'Original currency',
+        'Ann',
+        'Bob',
+        cleo,
+      ],
       [
         '2024-03-07 19:30',
         'Expense',
@@ -134,16 +146,18 @@ test.describe('statistics', () => {
         'Food & drink',
         '90',
         'USD',
+        '',
+        '',
         '60',
         '-30',
         '-30',
       ],
-      ['2024-03-20 12:00', 'Transfer', 'Paying back', '', '20', 'USD', '-20', '20', '0'],
-      ['2024-04-02 08:05', 'Expense', 'Taxi', 'Transport', '30', 'USD', '0', '15', '-15'],
-      ['Balance', '', '', '', '', 'USD', '40', '5', '-45'],
+      ['2024-03-20 12:00', 'Transfer', 'Paying back', '', '20', 'USD', '', '', '-20', '20', '0'],
+      ['2024-04-02 08:05', 'Expense', 'Taxi', 'Transport', '30', 'USD', '', '', '0', '15', '-15'],
+      ['Balance', '', '', '', '', 'USD', '', '', '40', '5', '-45'],
     ]);
     for (const row of data.slice(1)) {
-      expect(row.slice(6).reduce((sum, cell) => sum + Number(cell), 0)).toBe(0);
+      expect(row.slice(8).reduce((sum, cell) => sum + Number(cell), 0)).toBe(0);
     }
   });
 });

@@ -39,7 +39,9 @@ describe('SpreadsheetExportService', () => {
     await saveWith(of('downloaded'));
     const [name, content, type] = files.save.mock.calls[0];
     expect([name, type]).toEqual(['halvora_Trip_20240109_080503.csv', 'text/csv;charset=utf-8']);
-    expect(content).toMatch(/^\uFEFFDate,Type,Title,Category,Amount,Currency,Ann,Bob,Cleo\r\n/);
+    expect(content).toMatch(
+      /^\uFEFFDate,Type,Title,Category,Amount,Currency,Original amount,Original currency,Ann,Bob,Cleo\r\n/,
+    );
     expect(toast.success).toHaveBeenCalledWith(
       'Spreadsheet file has been saved to the "Download" folder',
       5000,

@@ -32,22 +32,69 @@ function settledBalances(source: SpreadsheetSource): Map<string, number> {
   return balances;
 }
 
-const peopleCells = (row: string[]) => row.slice(6).map(Number);
+const peopleCells = (row: string[]) => row.slice(8).map(Number);
 const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
 
 describe('buildSpreadsheet', () => {
   it('writes the trip oldest first, each row summing to zero, then the balances', () => {
     const rows = readBack(buildSpreadsheet(TRIP));
     expect(rows).toEqual([
-      ['Date', 'Type', 'Title', 'Category', 'Amount', 'Currency', 'Ann', 'Bob', 'Cleo'],
-      ['2024-03-07 19:30', 'Expense', 'Dinner', 'Food & drink', '90', 'USD', '60', '-30', '-30'],
-      ['2024-03-20 12:00', 'Transfer', 'Paying back', '', '20', 'USD', '-20', '20', '0'],
-      ['2024-04-02 08:05', 'Expense', 'Taxi', 'Transport', '30', 'USD', '0', '15', '-15'],
-      ['Balance', '', '', '', '', 'USD', '40', '5', '-45'],
+      [
+        'Date',
+        'Type',
+        'Title',
+        'Category',
+        'Amount',
+        'Currency',
+        'Original amount',
+        'Original currency',
+        'Ann',
+        'Bob',
+        'Cleo',
+      ],
+      [
+        '2024-03-07 19:30',
+        'Expense',
+        'Dinner',
+        'Food & drink',
+        '90',
+        'USD',
+        '',
+        '',
+        '60',
+        '-30',
+        '-30',
+      ],
+      ['2024-03-20 12:00', 'Transfer', 'Paying back', '', '20', 'USD', '', '', '-20', '20', '0'],
+      ['2024-04-02 08:05', 'Expense', 'Taxi', 'Transport', '30', 'USD', '', '', '0', '15', '-15'],
+      ['Balance', '', '', '', '', 'USD', '', '', '40', '5', '-45'],
     ]);
     for (const row of rows.slice(1)) expect(sum(peopleCells(row))).toBe(0);
     const settled = settledBalances(TRIP);
     expect(peopleCells(rows[4])).toEqual(ANN_BOB_CLEO.map((p) => settled.get(p.id)));
+  });
+
+  it('writes what an expense paid in another currency was typed as beside its amount', () => {
+    const [dinner] = TRIP_EXPENSES;
+    const abroad: Expense = {
+      ...dinner,
+      original: {
+        currency: 'JPY',
+        rate: '0.006123',
+        into: 'USD',
+        amount: 14699,
+        payers: dinner.payers,
+        debtors: dinner.debtors,
+      },
+    };
+    // A restored backup's record is not checked: an original of the wrong kind writes nothing.
+    const damaged = { ...dinner, id: 'bad', original: 'JPY 1' } as unknown as Expense;
+    const rows = readBack(
+      buildSpreadsheet({ ...TRIP, expenses: [abroad, damaged], transfers: [] }),
+    );
+    expect(rows[1].slice(4, 8)).toEqual(['90', 'USD', '14699', 'JPY']);
+    expect(rows[2].slice(4, 8)).toEqual(['90', 'USD', '', '']);
+    expect(rows[3].slice(4, 8)).toEqual(['', 'USD', '', '']);
   });
 
   it('writes titles that would run as formulas as text', () => {
@@ -63,7 +110,7 @@ describe('buildSpreadsheet', () => {
       'Plain',
     ]);
     // Negative figures are numbers, not text that looks like a formula.
-    expect(rows[1][7]).toBe('-30');
+    expect(rows[1][9]).toBe('-30');
   });
 
   it('keeps commas, quotes, line breaks and any script through a CSV reader', () => {
@@ -75,7 +122,7 @@ describe('buildSpreadsheet', () => {
     const title = 'Dinner, "the good one"\nwith wine';
     const expenses = [{ ...TRIP_EXPENSES[0], title }];
     const rows = readBack(buildSpreadsheet({ ...TRIP, people, expenses, transfers: [] }));
-    expect(rows[0].slice(6)).toEqual(['Smith, "Ann"', 'Борис', '克莱奥']);
+    expect(rows[0].slice(8)).toEqual(['Smith, "Ann"', 'Борис', '克莱奥']);
     expect(rows[1][2]).toBe(title);
   });
 
@@ -96,7 +143,7 @@ describe('buildSpreadsheet', () => {
   it('writes an empty group as its header and a zero balance', () => {
     const rows = readBack(buildSpreadsheet({ ...TRIP, expenses: [], transfers: [] }));
     expect(rows).toHaveLength(2);
-    expect(rows[1]).toEqual(['Balance', '', '', '', '', 'USD', '0', '0', '0']);
+    expect(rows[1]).toEqual(['Balance', '', '', '', '', 'USD', '', '', '0', '0', '0']);
   });
 
   it('sums to zero in every row and matches the simplified debts, for any split', () => {

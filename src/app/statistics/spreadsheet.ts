@@ -12,6 +12,8 @@ export const SPREADSHEET_COLUMNS = [
   'Category',
   'Amount',
   'Currency',
+  'Original amount',
+  'Original currency',
 ] as const;
 
 /** The text of the last row, which sums each person's column. */
@@ -69,10 +71,11 @@ export function spreadsheetRows(source: SpreadsheetSource): Cell[][] {
       record.kind === 'expense' ? categoryInfo(record.value.category).label : '',
       round(record.value.amount ?? 0),
       source.currency,
+      ...(record.kind === 'expense' ? originalCells(record.value) : ['', '']),
       ...cells.map(plainZero),
     ]);
   }
-  rows.push([BALANCE_ROW, '', '', '', '', source.currency, ...balances.map(plainZero)]);
+  rows.push([BALANCE_ROW, '', '', '', '', source.currency, '', '', ...balances.map(plainZero)]);
   return rows;
 }
 
@@ -126,6 +129,15 @@ function expenseCells(
     cells[first] = round(cells[first] + rest);
   }
   return cells;
+}
+
+/** What an expense paid in another currency was typed as: its amount and currency code. */
+function originalCells(expense: Expense): Cell[] {
+  const original: unknown = expense.original;
+  if (typeof original !== 'object' || original === null) return ['', ''];
+  const { amount, currency } = original as Record<string, unknown>;
+  // A restored backup's records are not checked; only what has the right kind is written.
+  return typeof amount === 'number' && typeof currency === 'string' ? [amount, currency] : ['', ''];
 }
 
 function transferCells(

@@ -24,6 +24,7 @@ import { membersList } from '../../../forms/members-list';
 import { ExpensesCollection } from '../../../store/expenses.collection';
 import { FullExpense, Member } from '../../../store/models';
 import { ACTIVITY_DATE_FORMAT, ACTIVITY_ROW_HEIGHT, perRecord } from '../activity-row';
+import { MoneyUtils } from '../../../money/money-utils';
 import { ActivitySearchComponent } from '../activity-search.component';
 import { provideActivityScroll } from '../../../ui/rendering/activity-scroll';
 import { ActivityIconDirective } from '../../../ui/rendering/activity-icon.directive';
@@ -40,6 +41,14 @@ interface ExpenseRow {
   readonly date: string;
   /** The amount spent, as a negative figure. */
   readonly amount: number;
+  /** What was paid in another currency than the group's ("¥12,345"); empty for the rest. */
+  readonly original: string;
+}
+
+// A restored backup's records are not checked: an original that is not one shows nothing.
+function originalText(original: FullExpense['original']): string {
+  if (typeof original?.currency !== 'string' || typeof original.amount !== 'number') return '';
+  return MoneyUtils.format(original.currency, original.amount);
 }
 
 /** The expenses page of the group view: the group's expenses, newest first, to search. */
@@ -122,6 +131,7 @@ export class ExpensesListShellComponent {
       date: formatDate(expense.date, ACTIVITY_DATE_FORMAT, 'en-US'),
       // Subtracting keeps an amount of 0 a plain zero; negating it would show "-0".
       amount: 0 - (expense.amount ?? 0),
+      original: originalText(expense.original),
     };
   });
 
