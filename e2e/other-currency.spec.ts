@@ -81,6 +81,12 @@ async function shareEqually(page: Page, names: string[]): Promise<void> {
 
 /** Takes phone and desktop pictures of the screen on show, light and dark. */
 async function shots(page: Page, name: string): Promise<void> {
+  if (!process.env['SCREENSHOTS']) return;
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const content = page.locator('ion-content:visible').last();
+  await content.evaluate((el: HTMLElement & { scrollToTop?: () => Promise<void> }) =>
+    el.scrollToTop?.(),
+  );
   for (const [size, viewport] of [
     ['phone', { width: 390, height: 844 }],
     ['desktop', { width: 1280, height: 800 }],
