@@ -203,6 +203,7 @@ const FOCUS_ORDERS: { path: string; order: (string | RegExp)[] }[] = [
     order: [
       'Back',
       'Expense title',
+      'Currency, USD',
       'Amount',
       /^Date and time, /,
       /^Category/,

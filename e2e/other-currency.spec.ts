@@ -63,6 +63,8 @@ const converted = (page: Page) => page.locator('app-expense-form .converted');
 const currencyButton = (page: Page) => page.getByRole('button', { name: /^Currency, / });
 const expenseRow = (page: Page, title: string) =>
   page.locator('app-expenses-list-shell .activity-row', { hasText: title });
+/** The amounts a row shows: in the group's currency, then what was paid in another one. */
+const amountsOf = (row: Locator) => row.locator('.activity-amount, .activity-original');
 
 async function typeInto(page: Page, field: Locator, keys: string): Promise<void> {
   await field.click();
@@ -139,10 +141,8 @@ test('a taxi in yen in a euro group: entered, listed, reopened, settled and expo
 
   await page.getByRole('button', { name: 'Add expense' }).click();
   await expect(page).toHaveURL(/\/groups\/tokyo$/);
-  await expect(expenseRow(page, 'Taxi').locator('.activity-amount')).toHaveText(
-    /^-75,59\u00a0€\s*· ¥12,345$/,
-  );
-  await expect(expenseRow(page, 'Dinner').locator('.activity-amount')).toHaveText('-30,00\u00a0€');
+  await expect(amountsOf(expenseRow(page, 'Taxi'))).toHaveText([/^-75,59\u00a0€$/, '· ¥12,345']);
+  await expect(amountsOf(expenseRow(page, 'Dinner'))).toHaveText(['-30,00\u00a0€']);
   await shots(page, 'other-currency-list');
   const expenses = (await readStore(page, 'expenses')) as Record<string, unknown>[];
   const taxi = expenses.find((e) => e['title'] === 'Taxi')!;
@@ -214,9 +214,7 @@ test('a second yen expense starts at the last rate; a charge in euros sets the r
   await choosePeople(page, 'Split between', ['Ann']);
   await page.getByRole('button', { name: 'Add expense' }).click();
   await expect(page).toHaveURL(/\/groups\/tokyo$/);
-  await expect(expenseRow(page, 'Ramen').locator('.activity-amount')).toHaveText(
-    /^-30,10\u00a0€\s*· ¥5,000$/,
-  );
+  await expect(amountsOf(expenseRow(page, 'Ramen'))).toHaveText([/^-30,10\u00a0€$/, '· ¥5,000']);
 
   // A bad rate is refused with its reason, and back in euros there is no rate to give.
   await page.goto('/groups/tokyo/new-expense');
@@ -241,9 +239,7 @@ test('a change of the group currency leaves the taxi as recorded, and its screen
   await pickCurrency(page, 'USD');
   await page.getByRole('button', { name: 'Save group' }).click();
   await expect(page).toHaveURL(/\/groups\/tokyo$/);
-  await expect(expenseRow(page, 'Taxi').locator('.activity-amount')).toHaveText(
-    /^-\$75\.59\s*· ¥12,345$/,
-  );
+  await expect(amountsOf(expenseRow(page, 'Taxi'))).toHaveText([/^-\$75\.59$/, '· ¥12,345']);
 
   await expenseRow(page, 'Taxi').click();
   await expectTitle(page, 'Edit Expense');
@@ -266,7 +262,7 @@ test('an old backup without originals restores as ordinary expenses', async ({ p
   await page.goto('/settings');
   await restoreFile(page, JSON.stringify({ members: PEOPLE, groups: [TOKYO], expenses: [DINNER] }));
   await page.goto('/groups/tokyo');
-  await expect(expenseRow(page, 'Dinner').locator('.activity-amount')).toHaveText('-30,00\u00a0€');
+  await expect(amountsOf(expenseRow(page, 'Dinner'))).toHaveText(['-30,00\u00a0€']);
   await expenseRow(page, 'Dinner').click();
   await expectTitle(page, 'Edit Expense');
   await expect(currencyButton(page)).toHaveText('EUR');
@@ -299,9 +295,7 @@ test('a group file from a phone that has no originals merges, and the taxi keeps
   await openGroupFile(a, fromB, 'Group "Tokyo" updated: 1 expense added');
   await a.goto('/groups/tokyo');
   await expect(expenseRow(a, 'Snacks')).toBeVisible();
-  await expect(expenseRow(a, 'Taxi').locator('.activity-amount')).toHaveText(
-    /^-75,59\u00a0€\s*· ¥12,345$/,
-  );
+  await expect(amountsOf(expenseRow(a, 'Taxi'))).toHaveText([/^-75,59\u00a0€$/, '· ¥12,345']);
   const stored = (await readStore(a, 'expenses')) as { id: string }[];
   expect(stored.find((e) => e.id === 'taxi')).toEqual(TAXI);
 
@@ -309,7 +303,5 @@ test('a group file from a phone that has no originals merges, and the taxi keeps
   const fromA = await shareGroup(a);
   await openGroupFile(b, fromA, 'Group "Tokyo" updated: 1 expense added');
   await b.goto('/groups/tokyo');
-  await expect(expenseRow(b, 'Taxi').locator('.activity-amount')).toHaveText(
-    /^-75,59\u00a0€\s*· ¥12,345$/,
-  );
+  await expect(amountsOf(expenseRow(b, 'Taxi'))).toHaveText([/^-75,59\u00a0€$/, '· ¥12,345']);
 });
