@@ -1,6 +1,5 @@
 import { _IdGenerator } from '@angular/cdk/a11y';
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
@@ -19,7 +18,6 @@ import { MoneyUtils } from '../../../money/money-utils';
   selector: 'app-amount-field',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    NgTemplateOutlet,
     ReactiveFormsModule,
     CurrencyMaskDirective,
     IonIcon,
@@ -27,8 +25,8 @@ import { MoneyUtils } from '../../../money/money-utils';
     SelectCurrencyModalComponent,
   ],
   template: `
-    @if (currencyControl(); as currencyControl) {
-      <div class="amount-row">
+    <div class="amount-row">
+      @if (currencyControl(); as currencyControl) {
         <button
           type="button"
           class="amount-code currency-button"
@@ -38,20 +36,14 @@ import { MoneyUtils } from '../../../money/money-utils';
           {{ currency() }}
           <ion-icon name="caret-down-outline" aria-hidden="true" />
         </button>
-        <ng-container *ngTemplateOutlet="amountInput" />
-      </div>
-      <ion-modal #sheet class="select-currency-modal" [trigger]="trigger">
-        <ng-template>
-          <app-select-currency-modal [formControl]="currencyControl" (close)="sheet.dismiss()" />
-        </ng-template>
-      </ion-modal>
-    } @else {
-      <label class="amount-row">
-        <span class="amount-code">{{ currency() }}</span>
-        <ng-container *ngTemplateOutlet="amountInput" />
-      </label>
-    }
-    <ng-template #amountInput>
+        <ion-modal #sheet class="select-currency-modal" [trigger]="trigger">
+          <ng-template>
+            <app-select-currency-modal [formControl]="currencyControl" (close)="sheet.dismiss()" />
+          </ng-template>
+        </ion-modal>
+      } @else {
+        <label class="amount-code" [for]="inputId">{{ currency() }}</label>
+      }
       <!-- The field takes its currency's shape once, when it is set up: a new currency gets
            a new field. -->
       @for (code of [currency()]; track code) {
@@ -61,12 +53,13 @@ import { MoneyUtils } from '../../../money/money-utils';
           type="text"
           autocomplete="off"
           aria-label="Amount"
+          [id]="inputId"
           [formControl]="control()"
           [currencyMaskCode]="code"
           [placeholder]="placeholder()"
         />
       }
-    </ng-template>
+    </div>
   `,
   styleUrl: './amount-field.component.css',
 })
@@ -83,6 +76,8 @@ export class AmountFieldComponent {
 
   // The sheet opens from its trigger's id, which must be unique on the page.
   readonly trigger = inject(_IdGenerator).getId('amount-currency-');
+  /** Ties the code to the field it names. */
+  readonly inputId = inject(_IdGenerator).getId('amount-');
 
   constructor() {
     addIcons({ caretDownOutline });
