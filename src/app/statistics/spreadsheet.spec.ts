@@ -88,7 +88,7 @@ describe('buildSpreadsheet', () => {
       },
     };
     // A restored backup's record is not checked: an original of the wrong kind writes nothing.
-    const damaged = { ...dinner, id: 'bad', original: 'JPY 1' } as unknown as Expense;
+    const damaged = { ...dinner, id: 'zz-bad', original: 'JPY 1' } as unknown as Expense;
     const rows = readBack(
       buildSpreadsheet({ ...TRIP, expenses: [abroad, damaged], transfers: [] }),
     );

@@ -78,7 +78,7 @@ describe('expenseProblem', () => {
   });
 
   it('leaves fields it does not know to their own checks', () => {
-    const withMore = { ...lunch, original: { code: 'USD', rate: '1.1' } } as Expense;
+    const withMore = { ...lunch, future: { code: 'USD', rate: '1.1' } } as Expense;
     expect(expenseProblem(withMore, 'EUR')).toBeNull();
   });
 });
