@@ -25,15 +25,22 @@ async function expectSelected(page: Page, name: string): Promise<void> {
   await expect(segment(page, name)).toHaveClass(/segment-button-checked/);
 }
 
-/** The page is selected in the segment bar and fills the pager. */
-async function expectOnPage(page: Page, name: 'Expenses' | 'Transfers'): Promise<void> {
+/** The page is selected in the segment bar and fills the pager, at rest. */
+async function expectOnPage(page: Page, name: 'Expenses' | 'Transfers' | 'Totals'): Promise<void> {
   await expectSelected(page, name);
   await expect(page.locator(`[data-slide="${name.toLowerCase()}"]`)).toBeInViewport({
-    ratio: 0.95,
+    ratio: 0.99,
   });
 }
 
-/** Drags across the pager with the mouse, as a finger swipes. */
+/**
+ * Drags across the pager with the mouse, as a finger swipes: 270 of the pager's 390 pixels.
+ * Each step is a round trip to the browser, so on a loaded machine the drag lasts longer
+ * than the 300 ms within which the pager takes any flick as a page change; a longer drag
+ * turns the page only when released past half of it. A drag that starts while the pager is
+ * still sliding from the last change can end short of that, so a swipe starts, as a person's
+ * does, on a page that has come to rest (`expectOnPage`).
+ */
 async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
   const [from, to] = direction === 'left' ? [330, 60] : [60, 330];
   await page.mouse.move(from, 500);
@@ -219,19 +226,18 @@ test('switches pages by tapping the segments and by swiping, starting on Expense
   await expect(page.getByText('Rent')).toBeInViewport();
 
   await segment(page, 'Totals').click();
-  await expectSelected(page, 'Totals');
-  await expect(page.locator('[data-slide="totals"]')).toBeInViewport({ ratio: 0.9 });
+  await expectOnPage(page, 'Totals');
   await expect(page.getByText('Rent')).not.toBeInViewport();
   await shot(page, 'group-totals');
 
   await swipe(page, 'right');
-  await expectSelected(page, 'Transfers');
+  await expectOnPage(page, 'Transfers');
   await expect(page.getByText('Deposit')).toBeInViewport();
   await swipe(page, 'right');
-  await expectSelected(page, 'Expenses');
+  await expectOnPage(page, 'Expenses');
   await expect(page.getByText('Rent')).toBeInViewport();
   await swipe(page, 'left');
-  await expectSelected(page, 'Transfers');
+  await expectOnPage(page, 'Transfers');
   await segment(page, 'Totals').click();
   await expectSelected(page, 'Totals');
 
