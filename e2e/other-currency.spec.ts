@@ -305,3 +305,32 @@ test('a group file from a phone that has no originals merges, and the taxi keeps
   await b.goto('/groups/tokyo');
   await expect(amountsOf(expenseRow(b, 'Taxi'))).toHaveText([/^-75,59\u00a0€$/, '· ¥12,345']);
 });
+
+test('people chosen before the currency stay; back in euros the taxi is an ordinary expense', async ({
+  page,
+}) => {
+  await seed(page, { members: PEOPLE, groups: [TOKYO], expenses: [DINNER, TAXI] });
+  await page.goto('/groups/tokyo/expense/taxi');
+  await expectTitle(page, 'Edit Expense');
+  await pickCurrency(page, 'EUR');
+  await expect(rateField(page)).toHaveCount(0);
+  // The rows stay, now typed in euros.
+  await expect(editor(page, 'Split between').locator('.code')).toHaveText(['EUR', 'EUR']);
+  await typeInto(page, amountField(page), '80');
+  for (const name of ['Ann', 'Bob']) {
+    await expect(
+      editor(page, 'Split between').getByRole('textbox', { name: `Amount of ${name}` }),
+    ).toHaveValue('40.00');
+  }
+  await page.getByRole('button', { name: 'Save expense' }).click();
+  await expect(page).toHaveURL(/\/groups\/tokyo$/);
+  await expect(amountsOf(expenseRow(page, 'Taxi'))).toHaveText(['-80,00\u00a0€']);
+  const stored = (await readStore(page, 'expenses')) as Record<string, unknown>[];
+  const taxi = stored.find((e) => e['id'] === 'taxi')!;
+  expect('original' in taxi).toBe(false);
+  expect(taxi).toMatchObject({
+    amount: 80,
+    payers: [line('ann', 80)],
+    debtors: [line('ann', 40, 1), line('bob', 40, 1)],
+  });
+});
