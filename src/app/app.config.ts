@@ -6,6 +6,7 @@ import { routes } from './app.routes';
 import { provideIonic } from './provide-ionic';
 import { afterFirstScreenDrawn } from './worker-registration';
 import { provideSettingsStartup } from './settings/settings.service';
+import { provideLiveSyncStartup } from './sharing/live-sync-startup';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -16,6 +17,8 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes),
     // The stored theme must show from the first screen, not only once Settings is opened.
     provideSettingsStartup(),
+    // Groups that sync live connect once the first screen is up, not before it.
+    provideLiveSyncStartup(),
     // The worker only serves the app's own files; the data stays in IndexedDB, untouched by updates.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode(),

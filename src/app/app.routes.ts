@@ -19,6 +19,10 @@ export const routes: Routes = [
         loadChildren: () =>
           import('./screens/settings/settings.routes').then((m) => m.SETTINGS_ROUTES),
       },
+      {
+        path: 'join',
+        loadComponent: () => import('./screens/join/join.component').then((m) => m.JoinComponent),
+      },
       { path: '', pathMatch: 'full', redirectTo: 'groups' },
     ],
   },

@@ -3,6 +3,7 @@ import { Observable } from 'rxjs';
 import { CollectionCodec, KeyCollection } from '../store/collection';
 import { AppSettings, StorageKey, Theme } from '../store/models';
 import { StorageService } from '../store/storage.service';
+import { readRelayAddress } from '../sharing/live-link';
 
 /** The settings used while nothing is stored. */
 export const DEFAULT_SETTINGS: AppSettings = { theme: Theme.System };
@@ -11,17 +12,19 @@ const THEMES: readonly string[] = Object.values(Theme);
 
 /**
  * Absent settings read as the defaults. A stored theme the app does not know (a backup
- * edited by hand) reads as "system", so the selector always shows a choice; other fields
- * are kept as stored.
+ * edited by hand) reads as "system", so the selector always shows a choice; a relay address
+ * that is none the app may use is dropped; other fields are kept as stored.
  */
 export const settingsCodec: CollectionCodec<AppSettings> = {
   fromStored(stored) {
     if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) {
       return DEFAULT_SETTINGS;
     }
-    const fields = stored as Partial<AppSettings>;
+    const { relayAddress, ...fields } = stored as Partial<AppSettings>;
     const theme = THEMES.includes(fields.theme as string) ? fields.theme : Theme.System;
-    return { ...fields, theme } as AppSettings;
+    // An address is offered to the relay with the group's records: only one that passes.
+    const relay = typeof relayAddress === 'string' ? readRelayAddress(relayAddress) : null;
+    return { ...fields, theme, ...(relay ? { relayAddress: relay } : {}) } as AppSettings;
   },
   toStored: (settings) => settings,
 };

@@ -10,6 +10,7 @@ import {
   merge,
   Observable,
   ReplaySubject,
+  Subject,
   take,
   throwError,
 } from 'rxjs';
@@ -31,9 +32,10 @@ import {
   MAX_FILE_BYTES,
   NOTHING_CHANGED,
   readGroupFile,
+  readStoredSharing,
   sharedKey,
 } from './group-file';
-import type { StoreSlice } from './group-merge';
+import type { OpenOutcome, StoreSlice, Writes } from './group-merge';
 import { ChangeWatch } from './change-watch';
 import { mergeNotice } from './merge-notice';
 
@@ -47,6 +49,8 @@ type Engine = typeof import('./group-merge');
 
 /** How long local changes of a shared group settle before they are written into its document. */
 const CAPTURE_DELAY_MS = 1000;
+/** The same for a group that syncs live: its members see a change a moment after it is made. */
+const LIVE_CAPTURE_DELAY_MS = 30;
 
 /**
  * Shares groups between devices by files. Whether a group is shared is told by the store's
@@ -70,6 +74,11 @@ export class SharingService {
   private engine?: Promise<Engine>;
   private readonly pendingCaptures = new Set<string>();
   private captureTimer?: ReturnType<typeof setTimeout>;
+  private readonly liveGroups = new Set<string>();
+
+  private readonly documentWrittenSbj = new Subject<string>();
+  /** The id of a group whose stored document this window has just written. */
+  readonly documentWritten$: Observable<string> = this.documentWrittenSbj.asObservable();
 
   private readonly destroyRef = inject(DestroyRef);
 
@@ -112,7 +121,7 @@ export class SharingService {
       const engine = await this.loadEngine();
       const made = await this.storage.exclusiveAll(keysOf(groupId), async () => {
         const result = await engine.makeGroupFile(groupId, await this.readSlice(groupId));
-        if (result) await firstValueFrom(this.storage.setMany(result.writes));
+        if (result) await this.write(groupId, result.writes);
         return result;
       });
       if (!made) return;
@@ -145,14 +154,71 @@ export class SharingService {
       const outcome = await this.storage.exclusiveAll(keysOf(groupId), async () => {
         const slice = await this.readSlice(groupId);
         const result = await engine.openGroupFile(slice, check.file, DateUtils.getUtcTimestamp());
-        if (result.ok && result.writes.size > 0) {
-          await firstValueFrom(this.storage.setMany(result.writes));
-        }
+        if (result.ok && result.writes.size > 0) await this.write(groupId, result.writes);
         return result;
       });
       if (!outcome.ok) throw new RefusedError(outcome.message + NOTHING_CHANGED);
       void this.toast.success(mergeNotice(outcome), 5000);
     }).pipe(catchError((error: unknown) => this.fail(error)));
+  }
+
+  /**
+   * Makes the group shared if it is not yet, writing its document, without a file. False
+   * when the group is not on this device.
+   */
+  async makeShared(groupId: string): Promise<boolean> {
+    const engine = await this.loadEngine();
+    return this.storage.exclusiveAll(keysOf(groupId), async () => {
+      const result = await engine.makeGroupFile(groupId, await this.readSlice(groupId));
+      if (result) await this.write(groupId, result.writes);
+      return result !== null;
+    });
+  }
+
+  /**
+   * Merges a whole state of the group's document that came from a relay, with the checks of
+   * a group file, storing it with the extra writes in one transaction. `apply` false only
+   * reports what a merge would do, writing nothing. A group no longer on this device is not
+   * brought back unless `mayAdd`.
+   */
+  async mergeRemoteState(
+    groupId: string,
+    state: Uint8Array,
+    options: { apply: boolean; mayAdd: boolean; extra?: Writes },
+  ): Promise<OpenOutcome | null> {
+    const engine = await this.loadEngine();
+    return this.storage.exclusiveAll(keysOf(groupId, options.extra), async () => {
+      const slice = await this.readSlice(groupId);
+      if (!options.mayAdd && !slice.groups.some((g) => g.id === groupId)) return null;
+      const result = await engine.mergeGroupState(
+        slice,
+        groupId,
+        state,
+        DateUtils.getUtcTimestamp(),
+      );
+      if (result.ok && options.apply) {
+        const writes = new Map([...result.writes, ...(options.extra ?? [])]);
+        if (writes.size > 0) await this.write(groupId, writes);
+      }
+      return result;
+    });
+  }
+
+  /** The updates of the group's stored document; null when it has none that can be read. */
+  async storedUpdates(groupId: string): Promise<Uint8Array[] | null> {
+    const value = await firstValueFrom(this.storage.get(sharedKey(groupId)));
+    return value === null ? null : readStoredSharing(value);
+  }
+
+  /** Marks a group as syncing live, or no longer: its changes are then captured sooner. */
+  setLive(groupId: string, live: boolean): void {
+    if (live) this.liveGroups.add(groupId);
+    else this.liveGroups.delete(groupId);
+  }
+
+  private async write(groupId: string, writes: Writes): Promise<void> {
+    await firstValueFrom(this.storage.setMany(writes));
+    if (writes.has(sharedKey(groupId))) this.documentWrittenSbj.next(groupId);
   }
 
   private loadEngine(): Promise<Engine> {
@@ -220,7 +286,11 @@ export class SharingService {
   private scheduleCapture(groupId: string): void {
     this.pendingCaptures.add(groupId);
     clearTimeout(this.captureTimer);
-    this.captureTimer = setTimeout(() => void this.captureAll(), CAPTURE_DELAY_MS);
+    const live = [...this.pendingCaptures].some((id) => this.liveGroups.has(id));
+    this.captureTimer = setTimeout(
+      () => void this.captureAll(),
+      live ? LIVE_CAPTURE_DELAY_MS : CAPTURE_DELAY_MS,
+    );
   }
 
   /**
@@ -237,7 +307,7 @@ export class SharingService {
       await this.storage
         .exclusive(sharedKey(groupId), async () => {
           const writes = await engine.captureLocalChanges(groupId, await this.readSlice(groupId));
-          if (writes.size > 0) await firstValueFrom(this.storage.setMany(writes));
+          if (writes.size > 0) await this.write(groupId, writes);
         })
         .catch(() => undefined);
     }
@@ -251,14 +321,15 @@ export class SharingService {
   }
 }
 
-/** Every key a change of a shared group may write. */
-function keysOf(groupId: string): string[] {
+/** Every key a change of a shared group may write, and those of any extra writes. */
+function keysOf(groupId: string, extra?: Writes): string[] {
   return [
     StorageKey.Groups,
     StorageKey.Members,
     StorageKey.Expenses,
     StorageKey.Transfers,
     sharedKey(groupId),
+    ...(extra?.keys() ?? []),
   ];
 }
 

@@ -91,6 +91,8 @@ export interface Transfer {
 /** The stored settings. */
 export interface AppSettings {
   theme: Theme;
+  /** The relay "Sync live" offers first; absent until the user sets one. */
+  relayAddress?: string;
 }
 
 /** An expense line with the person's name joined in. */

@@ -20,6 +20,7 @@ import { downloadOutline, shareOutline } from 'ionicons/icons';
 import { EMPTY, filter, from, Observable, switchMap, take } from 'rxjs';
 import { ConfirmSheetComponent } from '../../ui/confirm-sheet.component';
 import { Theme } from '../../store/models';
+import { RelayAddressComponent } from '../../sharing/relay-address.component';
 import { Snapshot } from '../../store/storage.service';
 import { BackupsService } from '../../settings/backups.service';
 import {
@@ -34,7 +35,7 @@ import {
 } from '../../settings/restore-question';
 import { SettingsService } from '../../settings/settings.service';
 
-/** The Settings tab: the theme choice and the backup buttons. */
+/** The Settings tab: the theme choice, the relay address and the backup buttons. */
 @Component({
   selector: 'app-settings-shell',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -48,6 +49,7 @@ import { SettingsService } from '../../settings/settings.service';
     IonSelectOption,
     IonButton,
     IonIcon,
+    RelayAddressComponent,
     ConfirmSheetComponent,
   ],
   template: `
@@ -66,6 +68,14 @@ import { SettingsService } from '../../settings/settings.service';
             <ion-select-option [value]="Theme.Dark">Dark</ion-select-option>
           </ion-select>
         </ion-item>
+        <ion-item lines="none">
+          <ion-label>
+            <h2>Sync</h2>
+          </ion-label>
+        </ion-item>
+        <div role="listitem">
+          <app-relay-address />
+        </div>
         <ion-item lines="none">
           <ion-label>
             <h2 id="backups-heading">Backups</h2>

@@ -35,6 +35,10 @@ import Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 import { afterPaint } from '../../../ui/rendering/after-paint';
 import { SharingService } from '../../../sharing/sharing.service';
+import type { SyncState } from '../../../sharing/group-sync';
+import { LiveLinkSheetComponent } from '../../../sharing/live-link-sheet.component';
+import { LiveSyncService } from '../../../sharing/live-sync.service';
+import { ConfirmSheetComponent } from '../../../ui/confirm-sheet.component';
 import { ExpensesCollection } from '../../../store/expenses.collection';
 import { GroupsCollection } from '../../../store/groups.collection';
 import { TransfersCollection } from '../../../store/transfers.collection';
@@ -67,6 +71,8 @@ import { Slide, SLIDES } from './slide';
     ExpensesListShellComponent,
     TransfersListShellComponent,
     TotalsShellComponent,
+    ConfirmSheetComponent,
+    LiveLinkSheetComponent,
   ],
   templateUrl: './group-view.component.html',
   styleUrl: './group-view.component.css',
@@ -79,7 +85,10 @@ export class GroupShellComponent {
   private readonly navCtrl = inject(NavController);
   private readonly groupsCol = inject(GroupsCollection);
   private readonly sharing = inject(SharingService);
+  private readonly live = inject(LiveSyncService);
   private readonly shareFlight = new SingleFlight();
+  private readonly shareSheet = viewChild.required(ConfirmSheetComponent);
+  private readonly liveSheet = viewChild.required(LiveLinkSheetComponent);
 
   readonly groupId: string = this.route.snapshot.paramMap.get('groupId') ?? '';
   readonly slides = SLIDES;
@@ -94,6 +103,18 @@ export class GroupShellComponent {
     [Slide.Totals]: 'Totals',
   };
   readonly Slide = Slide;
+
+  /** How the group stands with its relay; null while it does not sync. */
+  readonly syncState$: Observable<SyncState | null>;
+  readonly syncLabels: Readonly<Record<SyncState, string>> = {
+    synced: 'Synced',
+    syncing: 'Syncing…',
+    offline: 'Offline, changes kept',
+    refused: 'Relay refused',
+  };
+  readonly shareQuestion = 'Send the group as a file, or keep it in sync through a relay.';
+  /** The ways to share: a group that syncs offers its link and "Stop syncing". */
+  readonly shareAnswers = signal<readonly string[]>([SEND_FILE_ANSWER, SYNC_LIVE_ANSWER]);
 
   /** The group, followed live; a group that disappears sends the view back to the list. */
   readonly group$: Observable<Group> = this.groupsCol.getGroup(this.groupId).pipe(
@@ -115,6 +136,16 @@ export class GroupShellComponent {
 
   constructor() {
     addIcons({ arrowBackOutline, createOutline, shareSocialOutline, statsChartOutline });
+    this.syncState$ = this.live.state(this.groupId);
+    this.syncState$
+      .pipe(takeUntilDestroyed())
+      .subscribe((state) =>
+        this.shareAnswers.set(
+          state === null
+            ? [SEND_FILE_ANSWER, SYNC_LIVE_ANSWER]
+            : [SEND_FILE_ANSWER, SHOW_LINK_ANSWER, STOP_SYNCING_ANSWER],
+        ),
+      );
     const destroyRef = inject(DestroyRef);
     const injector = inject(Injector);
     // Created now rather than by the pages, so the stored lists are read while the group
@@ -182,12 +213,23 @@ export class GroupShellComponent {
     if (slide) this.control.setValue(slide, { emitEvent: false });
   }
 
-  /** Saves the group's file for the other members; the notice tells how it went. */
+  /** Asks how to share the group, then sends its file or shows its live link. */
   shareGroup(): void {
-    // The service reports failures itself.
-    this.shareFlight
-      .run(this.sharing.shareGroup(this.groupId))
-      .subscribe({ error: () => undefined });
+    void this.askShare();
+  }
+
+  private async askShare(): Promise<void> {
+    const answer = await this.shareSheet().ask();
+    if (answer === SEND_FILE_ANSWER) {
+      // The service reports failures itself.
+      this.shareFlight
+        .run(this.sharing.shareGroup(this.groupId))
+        .subscribe({ error: () => undefined });
+    } else if (answer === SYNC_LIVE_ANSWER || answer === SHOW_LINK_ANSWER) {
+      await this.liveSheet().open();
+    } else if (answer === STOP_SYNCING_ANSWER) {
+      await this.live.stopSyncing(this.groupId);
+    }
   }
 
   /** Back to the groups list. */
@@ -195,6 +237,11 @@ export class GroupShellComponent {
     void this.navCtrl.navigateBack(['..'], { relativeTo: this.route });
   }
 }
+
+const SEND_FILE_ANSWER = 'Send a group file';
+const SYNC_LIVE_ANSWER = 'Sync live';
+const SHOW_LINK_ANSWER = 'Show live link';
+const STOP_SYNCING_ANSWER = 'Stop syncing';
 
 /**
  * Makes the pages beside the shown one inert. They sit off screen, yet their buttons would
