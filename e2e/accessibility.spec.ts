@@ -214,7 +214,7 @@ const FOCUS_ORDERS: { path: string; order: (string | RegExp)[] }[] = [
   },
   { path: '/groups/trip/statistics', order: ['Back', 'Export to spreadsheet'] },
   { path: '/groups', order: ['Open group file', 'Add group', 'Trip'] },
-  { path: '/settings', order: [/^Theme/, 'Export data', 'Import data'] },
+  { path: '/settings', order: [/^Theme/, 'Relay address', 'Export data', 'Import data'] },
 ];
 
 for (const { path, order } of FOCUS_ORDERS) {

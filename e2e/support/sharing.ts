@@ -8,10 +8,16 @@ export interface SavedFile {
   content: string;
 }
 
-/** Taps "Share group" in the group view on show and takes the file it saves. */
+/** Taps "Share group" in the group view on show, then the way to share given. */
+export async function chooseShare(page: Page, way: string): Promise<void> {
+  await page.getByRole('button', { name: 'Share group' }).click();
+  await page.locator('ion-modal.hv-sheet', { hasText: 'Share group' }).getByRole('button', { name: way }).click();
+}
+
+/** Shares the group on show by "Send a group file" and takes the file it saves. */
 export async function shareGroup(page: Page): Promise<SavedFile> {
   const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Share group' }).click();
+  await chooseShare(page, 'Send a group file');
   const file = await download;
   const content = await readFile(await file.path(), 'utf8');
   await expect(page.getByText('Group file is ready to send')).toBeVisible();

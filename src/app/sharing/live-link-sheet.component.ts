@@ -31,7 +31,7 @@ export const LINK_COPIED_MESSAGE = 'Link copied';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ReactiveFormsModule, IonModal, IonButton, IonInput, IonNote],
   template: `
-    <ion-modal #sheet class="hv-sheet" (didDismiss)="closed()">
+    <ion-modal #sheet class="hv-sheet live-sheet" (didDismiss)="closed()">
       <ng-template>
         <div class="live">
           <h2>Sync live</h2>
@@ -197,9 +197,12 @@ export class LiveLinkSheetComponent {
     const url = liveLinkUrl(this.document.baseURI, link);
     this.url.set(url);
     this.qr.set('');
-    // The code library is loaded only when a link is shown.
+    // The code library is loaded only when a link is shown; a CommonJS module, its
+    // functions arrive as the default export.
     void import('qrcode')
-      .then((qrcode) => qrcode.toDataURL(url, { margin: 1, width: 400, errorCorrectionLevel: 'M' }))
+      .then(({ default: qrcode }) =>
+        qrcode.toDataURL(url, { margin: 1, width: 400, errorCorrectionLevel: 'M' }),
+      )
       .then((picture) => {
         if (this.url() === url) this.qr.set(picture);
       })
