@@ -8,14 +8,15 @@ import { dumpStore, readStore, seedStore, shot } from './support/app';
 import { line, member } from './support/screens';
 import { addExpense, chooseShare } from './support/sharing';
 
-// Two browser contexts are two phones; a relay of the test's own, on a free port of
-// 127.0.0.1, passes the group between them.
+// Two browser contexts are two phones; a relay of each test's own, on a free port of
+// 127.0.0.1, passes the group between them. (One relay for several tests would refuse the
+// second test's key for the same group, as it should.)
 
 let relay: Relay;
-test.beforeAll(async () => {
+test.beforeEach(async () => {
   relay = await startRelay({ port: 0, address: '127.0.0.1', throttle: false });
 });
-test.afterAll(async () => {
+test.afterEach(async () => {
   await relay?.close();
 });
 
@@ -121,7 +122,7 @@ test('two phones sync a group live: both ways, offline and back, then one stops'
 
   await chooseShare(b.page, 'Stop syncing');
   await expect(syncState(b.page)).toHaveCount(0);
-  await expect(b.page.getByRole('heading', { name: 'Trip' })).toBeVisible();
+  await expect(b.page.locator('app-group-shell ion-title')).toHaveText('Trip');
   await addExpense(a.page, 'Bus', '4', 'Ann', ['Ann', 'Bob']);
   await b.page.waitForTimeout(800);
   await expect(expenses(b.page)).not.toContainText('Bus');

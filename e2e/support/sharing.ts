@@ -11,7 +11,10 @@ export interface SavedFile {
 /** Taps "Share group" in the group view on show, then the way to share given. */
 export async function chooseShare(page: Page, way: string): Promise<void> {
   await page.getByRole('button', { name: 'Share group' }).click();
-  await page.locator('ion-modal.hv-sheet', { hasText: 'Share group' }).getByRole('button', { name: way }).click();
+  await page
+    .locator('ion-modal.hv-sheet', { hasText: 'Share group' })
+    .getByRole('button', { name: way })
+    .click();
 }
 
 /** Shares the group on show by "Send a group file" and takes the file it saves. */
