@@ -31,7 +31,6 @@ class LivePhone extends Phone {
 
   async connect(key: string): Promise<void> {
     this.doc = new Y.Doc();
-    await this.pushStored();
     this.sync = new GroupSync({
       url: relay.url,
       groupId: this.groupId,
@@ -44,6 +43,7 @@ class LivePhone extends Phone {
           this.refusals.push(String(e)),
         ),
     });
+    await this.pushStored();
   }
 
   /** A change of this phone's records, then the capture that puts it into the document. */
@@ -76,8 +76,7 @@ class LivePhone extends Phone {
 
   private async pushStored(): Promise<void> {
     const updates = await readStoredSharing(this.slice.sharing);
-    if (updates && this.sync) this.sync.push(updates);
-    else if (updates) for (const u of updates) Y.applyUpdate(this.doc, u);
+    if (updates) this.sync?.push(updates);
   }
 
   private run(step: () => Promise<void>): Promise<void> {

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MAX_MESSAGE_BYTES, startRelay } from '../relay.mjs';
+import * as Y from 'yjs';
+import { newGroupDoc, recordChanges } from '../../src/app/sharing/group-doc';
+import { expense } from '../../src/app/sharing/testing/phones';
 import { Client, newGroupKey, tempDir, until, WebSocket } from './support';
 
 interface Relay {
@@ -96,6 +99,33 @@ describe('the relay', () => {
     await until(() => reader.state === 'synced', 'the reader to sync');
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(reader.doc.getMap('expenses').size).toBe(0);
+  });
+
+  it('takes a group of thousands of expenses in pieces under its message limit', async () => {
+    const { url } = await relay();
+    const key = newGroupKey();
+    const local = {
+      group: { id: 'big', name: 'Big', currency: 'EUR', members: ['ann', 'bob'] },
+      people: [
+        { id: 'ann', name: 'Ann' },
+        { id: 'bob', name: 'Bob' },
+      ],
+      expenses: Array.from({ length: 5000 }, (_, i) =>
+        expense(`e${i}`, 'big', 60, 'ann', ['ann', 'bob'], `A fairly long title ${i}`),
+      ),
+      transfers: [],
+    };
+    const made = newGroupDoc();
+    recordChanges(made, local);
+    const state = Y.encodeStateAsUpdate(made);
+    expect(state.length).toBeGreaterThan(MAX_MESSAGE_BYTES);
+
+    const writer = await client(url, 'big', key);
+    writer.sync.push([state]);
+    const reader = await client(url, 'big', key);
+    await until(() => reader.doc.getMap('expenses').size === 5000, 'the whole group', 20_000);
+    expect(writer.states).not.toContain('offline');
+    expect(Y.encodeStateVector(reader.doc)).toEqual(Y.encodeStateVector(made));
   });
 
   it('closes a connection that sends a message over 1 MB', async () => {

@@ -428,6 +428,7 @@ function writeRecords(
     versions.set(id, [...(versions.get(id) ?? []), { key, version, text }]);
   }
   const ids = new Set<string>();
+  let written = 0;
   for (const record of records) {
     ids.add(record.id);
     const text = recordText(record);
@@ -439,6 +440,7 @@ function writeRecords(
       null,
     );
     if (shown?.text === text) continue;
+    if (++written % RECORDS_PER_CLIENT === 0 && map.doc) newClientId(map.doc);
     for (const old of seen) map.delete(old.key);
     map.set(`${record.id}\n${newId()}`, text);
   }
@@ -446,6 +448,48 @@ function writeRecords(
   for (const [id, seen] of versions) {
     if (!ids.has(id)) for (const old of seen) map.delete(old.key);
   }
+}
+
+/**
+ * Records written under one client id at most. A relay takes messages of 1 MB at most, and an
+ * update can be cut only between client ids (`splitUpdate`): a group shared with thousands of
+ * records at once is written as several clients' changes, so it can be sent in pieces.
+ */
+const RECORDS_PER_CLIENT = 500;
+
+/** Gives the document a new random client id, as Yjs makes them, for the changes that follow. */
+function newClientId(doc: Y.Doc): void {
+  doc.clientID = crypto.getRandomValues(new Uint32Array(1))[0];
+}
+
+/**
+ * The update cut into updates of at most `maxBytes` each where it can be: pieces hold whole
+ * clients' changes (each piece also carries the deletions). Applied in any order they make the
+ * same document as the update.
+ */
+export function splitUpdate(update: Uint8Array, maxBytes: number): Uint8Array[] {
+  if (update.length <= maxBytes) return [update];
+  const doc = new Y.Doc();
+  Y.applyUpdate(doc, update);
+  const full = Y.decodeStateVector(Y.encodeStateVector(doc));
+  // Each client's changes alone: everything of the others counts as known.
+  const ofClient = (client: number) =>
+    Y.encodeStateAsUpdate(doc, Y.encodeStateVector(new Map([...full, [client, 0]])));
+  const pieces: Uint8Array[] = [];
+  let batch: Uint8Array[] = [];
+  let size = 0;
+  for (const client of full.keys()) {
+    const piece = ofClient(client);
+    if (batch.length > 0 && size + piece.length > maxBytes) {
+      pieces.push(Y.mergeUpdates(batch));
+      batch = [];
+      size = 0;
+    }
+    batch.push(piece);
+    size += piece.length;
+  }
+  if (batch.length > 0) pieces.push(Y.mergeUpdates(batch));
+  return pieces;
 }
 
 function parseOrNull(text: string): unknown {

@@ -1,5 +1,6 @@
 import { HocuspocusProvider, WebSocketStatus } from '@hocuspocus/provider';
 import * as Y from 'yjs';
+import { splitUpdate } from './group-doc';
 
 /** How a syncing group stands with its relay, as its header shows it. */
 export type SyncState = 'syncing' | 'synced' | 'offline' | 'refused';
@@ -21,6 +22,8 @@ export interface GroupSyncOptions {
 
 // Changes of one sync exchange come in several messages; they are handed on together.
 const REMOTE_SETTLE_MS = 20;
+// The relay closes a connection on a message over 1 MB; changes go in pieces well below.
+const MAX_PIECE_BYTES = 512 * 1024;
 
 /**
  * One group's connection to its relay, through Hocuspocus's provider. Changes made on this
@@ -38,6 +41,8 @@ export class GroupSync {
   /** A disconnect asked for and not yet done: the socket still reads as connected. */
   private closing = false;
   private connectWhenClosed = false;
+  /** This device's changes pushed before the first sync, sent in pieces once it is done. */
+  private waiting: Uint8Array[] | null = [];
 
   constructor(private readonly options: GroupSyncOptions) {
     const { doc } = options;
@@ -49,7 +54,10 @@ export class GroupSync {
       awareness: null,
       ...(options.webSocket ? { WebSocketPolyfill: options.webSocket } : {}),
       onStatus: ({ status }) => this.statusChanged(status),
-      onSynced: () => this.settle(),
+      onSynced: () => {
+        this.sendWaiting();
+        this.settle();
+      },
       onUnsyncedChanges: () => this.settle(),
       onAuthenticationFailed: () => this.refused(),
     });
@@ -61,12 +69,20 @@ export class GroupSync {
     return this.state;
   }
 
-  /** Applies this device's own changes to the document, to be sent to the relay. */
+  /**
+   * Applies this device's own changes to the document, to be sent to the relay. Until the
+   * first sync they wait: the sync's reply would carry them all in one message. Each piece is
+   * applied on its own, so the provider sends it as a message of its own.
+   */
   push(updates: readonly Uint8Array[]): void {
+    if (this.waiting) {
+      this.waiting.push(...updates);
+      return;
+    }
     const doc = this.options.doc;
-    doc.transact(() => {
-      for (const update of updates) Y.applyUpdate(doc, update, LOCAL);
-    }, LOCAL);
+    for (const update of updates) {
+      for (const piece of splitUpdate(update, MAX_PIECE_BYTES)) Y.applyUpdate(doc, piece, LOCAL);
+    }
   }
 
   /** Back in the foreground or online again: connects if needed and asks for what it missed. */
@@ -106,6 +122,13 @@ export class GroupSync {
     clearTimeout(this.remoteTimer);
     this.remoteTimer = setTimeout(() => this.options.onRemote(), REMOTE_SETTLE_MS);
   };
+
+  private sendWaiting(): void {
+    const waiting = this.waiting;
+    if (!waiting || this.stopped) return;
+    this.waiting = null;
+    this.push(waiting);
+  }
 
   private get connected(): boolean {
     return this.provider.configuration.websocketProvider.status === WebSocketStatus.Connected;

@@ -11,22 +11,6 @@ export function emptyDoc(): Y.Doc {
   return new Y.Doc();
 }
 
-/**
- * A document made of the stored updates. A stored state that cannot be read gives an empty
- * one: the first merge then writes the device's records into the stored state anew.
- */
-export function docOf(updates: readonly Uint8Array[]): Y.Doc {
-  const doc = new Y.Doc();
-  try {
-    doc.transact(() => {
-      for (const update of updates) Y.applyUpdate(doc, update);
-    });
-    return doc;
-  } catch {
-    return new Y.Doc();
-  }
-}
-
 /** Whether the document holds nothing at all: no group lives under that name on the relay. */
 export function isEmpty(doc: Y.Doc): boolean {
   return (

@@ -265,7 +265,9 @@ export class LiveSyncService {
     const { groupId } = link;
     if (this.live.has(groupId)) this.disconnect(groupId);
     const engine = await this.loadModule();
-    const doc = engine.docOf((await this.sharing.storedUpdates(groupId)) ?? []);
+    // The document starts empty: the relay's state comes first, then this device's changes
+    // go out in pieces the relay takes.
+    const doc = engine.emptyDoc();
     const token = await relayToken(link.key, groupId);
     // Another connect may have won the race meanwhile.
     if (this.live.has(groupId)) return;
@@ -285,6 +287,7 @@ export class LiveSyncService {
       }),
     };
     this.adopt(entry);
+    await this.pushStored(groupId);
   }
 
   private adopt(entry: Live): void {
