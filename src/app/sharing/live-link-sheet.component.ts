@@ -58,6 +58,7 @@ export const LINK_COPIED_MESSAGE = 'Link copied';
             </p>
             <ion-input
               label="Relay address"
+              aria-label="Relay address"
               labelPlacement="stacked"
               type="url"
               inputmode="url"

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonNote } from '@ionic/angular/ion-note';
 import { SettingsCollection } from '../settings/settings.collection';
 import { readRelayAddress, RELAY_ADDRESS_MESSAGE } from './live-link';
@@ -14,11 +13,12 @@ import { readRelayAddress, RELAY_ADDRESS_MESSAGE } from './live-link';
 @Component({
   selector: 'app-relay-address',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonItem, IonInput, IonNote],
+  imports: [ReactiveFormsModule, IonInput, IonNote],
   template: `
-    <ion-item lines="none">
+    <div class="field">
       <ion-input
         label="Relay address"
+        aria-label="Relay address"
         labelPlacement="stacked"
         type="url"
         inputmode="url"
@@ -30,7 +30,7 @@ import { readRelayAddress, RELAY_ADDRESS_MESSAGE } from './live-link';
         (ionBlur)="save()"
         (keyup.enter)="save()"
       />
-    </ion-item>
+    </div>
     @if (problem()) {
       <ion-note id="relay-address-problem" color="danger" class="note">{{ problem() }}</ion-note>
     } @else {
@@ -41,6 +41,9 @@ import { readRelayAddress, RELAY_ADDRESS_MESSAGE } from './live-link';
     }
   `,
   styles: `
+    .field {
+      padding: 0 16px;
+    }
     .note {
       display: block;
       padding: 0 16px 12px;
