@@ -126,6 +126,7 @@ export const LINK_COPIED_MESSAGE = 'Link copied';
       display: flex;
       justify-content: flex-end;
       gap: 0 8px;
+      margin-top: 8px;
     }
   `,
 })

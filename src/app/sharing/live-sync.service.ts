@@ -205,7 +205,7 @@ export class LiveSyncService {
     });
     if (!outcome?.ok) {
       this.cancelJoin();
-      void this.toast.error((outcome?.message ?? NO_GROUP_AT_RELAY_MESSAGE) + NOTHING_CHANGED);
+      void this.toast.error(relayMessage(outcome?.message));
       return false;
     }
     this.pendingJoin = undefined;
@@ -383,6 +383,12 @@ export class LiveSyncService {
       win.document.removeEventListener('visibilitychange', visible);
     });
   }
+}
+
+/** A merge's refusal as said of the relay's group rather than of a file. */
+function relayMessage(message: string | undefined): string {
+  const said = message?.replace(/^This group file/, 'The group on the relay');
+  return (said ?? NO_GROUP_AT_RELAY_MESSAGE) + NOTHING_CHANGED;
 }
 
 function sameLink(a: LiveLink, b: LiveLink): boolean {
