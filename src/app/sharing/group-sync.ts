@@ -81,7 +81,9 @@ export class GroupSync {
     }
     const doc = this.options.doc;
     for (const update of updates) {
-      for (const piece of splitUpdate(update, MAX_PIECE_BYTES)) Y.applyUpdate(doc, piece, LOCAL);
+      // Most of a stored state is in the document already; only the rest is applied.
+      const missing = Y.diffUpdate(update, Y.encodeStateVector(doc));
+      for (const piece of splitUpdate(missing, MAX_PIECE_BYTES)) Y.applyUpdate(doc, piece, LOCAL);
     }
   }
 

@@ -49,8 +49,11 @@ type Engine = typeof import('./group-merge');
 
 /** How long local changes of a shared group settle before they are written into its document. */
 const CAPTURE_DELAY_MS = 1000;
-/** The same for a group that syncs live: its members see a change a moment after it is made. */
-const LIVE_CAPTURE_DELAY_MS = 30;
+/**
+ * The same for a group that syncs live: its members see a change a moment after it is made,
+ * once the screen that made it has been drawn.
+ */
+const LIVE_CAPTURE_DELAY_MS = 150;
 
 /**
  * Shares groups between devices by files. Whether a group is shared is told by the store's
