@@ -79,9 +79,10 @@ function rowShownAt(title) {
     const check = () => {
       const rows = document.querySelectorAll('app-expenses-list-shell .activity-row');
       for (const row of rows) {
-        if (row.textContent?.includes(title)) return done(performance.timeOrigin + performance.now());
+        if (row.textContent?.includes(title))
+          return done(performance.timeOrigin + performance.now());
       }
-      requestAnimationFrame(check);
+      window.requestAnimationFrame(check);
     };
     check();
   });
@@ -92,8 +93,10 @@ async function addAndPress(page, title) {
   await fillForm(page, title);
   const shownHere = page.evaluate(rowShownAt, title);
   const pressedAt = await page.evaluate(() => {
-    const button = [...document.querySelectorAll('app-create-expense-shell ion-button')].find((b) =>
-      b.textContent?.includes('Add expense'),
+    const button = /** @type {HTMLElement | undefined} */ (
+      [...document.querySelectorAll('app-create-expense-shell ion-button')].find((b) =>
+        b.textContent?.includes('Add expense'),
+      )
     );
     if (!button) throw new Error('no "Add expense" button');
     const at = performance.timeOrigin + performance.now();
@@ -103,26 +106,28 @@ async function addAndPress(page, title) {
   return { pressedAt, shownHere };
 }
 
-const groupRows = (page) =>
-  page.locator('app-expenses-list-shell .activity-row').first().waitFor();
+const groupRows = (page) => page.locator('app-expenses-list-shell .activity-row').first().waitFor();
 
 /** The relay's own round trip: one expense-sized update from one bare client to another. */
 async function bareRoundTrip(url) {
   const { HocuspocusProvider } = await import('@hocuspocus/provider');
-  const open = (doc) =>
-    new HocuspocusProvider({
-      url,
-      name: 'bare',
-      document: doc,
-      token: 'b'.repeat(43),
-      awareness: null,
-      WebSocketPolyfill: WebSocket,
-    });
+  // Node 20 has no WebSocket of its own; the provider passes this option to its socket.
+  /** @param {Y.Doc} doc @returns {any} */
+  const settings = (doc) => ({
+    url,
+    name: 'bare',
+    document: doc,
+    token: 'b'.repeat(43),
+    awareness: null,
+    WebSocketPolyfill: WebSocket,
+  });
+  const open = (doc) => new HocuspocusProvider(settings(doc));
   const a = new Y.Doc();
   const b = new Y.Doc();
   const pa = open(a);
   const pb = open(b);
-  const synced = (p) => new Promise((ok) => (p.isSynced ? ok() : p.on('synced', ok)));
+  const synced = (p) =>
+    /** @type {Promise<void>} */ (new Promise((ok) => (p.isSynced ? ok() : p.on('synced', ok))));
   await Promise.all([synced(pa), synced(pb)]);
   const times = [];
   for (let run = 0; run < RUNS; run++) {
@@ -183,7 +188,7 @@ try {
   // Joining, beside opening the same group as a file, each on a phone of its own.
   const joins = [];
   const opens = [];
-  let b;
+  const joined = [];
   for (let run = 0; run < RUNS; run++) {
     const fileContext = await phoneContext(browser, base);
     const f = await fileContext.newPage();
@@ -209,9 +214,10 @@ try {
     await j.getByRole('button', { name: 'Join' }).click();
     await groupRows(j);
     joins.push(Date.now() - joinStart);
-    if (run === RUNS - 1) b = j;
+    if (run === RUNS - 1) joined.push(j);
     else await joinContext.close();
   }
+  const [b] = joined;
   await b.locator('.sync-state', { hasText: 'Synced' }).waitFor();
 
   // An expense on A shown on B; and A's own press to row, syncing.
@@ -237,9 +243,9 @@ try {
     .click();
   await b.locator('.sync-state').waitFor({ state: 'detached' });
   for (let run = 0; run < RUNS; run++) {
-    for (const [page, into, prefix] of [
-      [b, plainAdds, 'Plain'],
-      [a, liveAdds, 'Again'],
+    for (const { page, into, prefix } of [
+      { page: b, into: plainAdds, prefix: 'Plain' },
+      { page: a, into: liveAdds, prefix: 'Again' },
     ]) {
       const { pressedAt, shownHere } = await addAndPress(page, `${prefix} ${run}`);
       into.push((await shownHere) - pressedAt);
