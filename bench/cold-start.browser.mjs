@@ -27,6 +27,7 @@ import {
   serveBuild,
   watchFirstVisible,
 } from './support/browser.mjs';
+import { reportTarget } from './support/verdict.mjs';
 
 const RUNS = 11;
 const RELAUNCHES = 5;
@@ -86,8 +87,7 @@ try {
   const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
   console.log(
     `first download at /groups: ${kB(download.bytes)} of JavaScript (gzip) in ` +
-      `${download.files} files fetched until the groups list was drawn ` +
-      `(target: at most ${DOWNLOAD_TARGET_KB} kB)`,
+      `${download.files} files fetched until the groups list was drawn`,
   );
   console.log(
     `cold start at /groups with the worker installed, ${expenses} expenses in ${GROUPS.length} groups;`,
@@ -98,13 +98,21 @@ try {
     `  after relaunching the browser, median of ${RELAUNCHES} runs: ${ms(median(relaunched))}` +
       ` (runs: ${relaunched.map((t) => t.toFixed(0)).join(', ')} ms)`,
   );
-  const failed = [
-    shown > TARGET_MS && `the groups list took over ${TARGET_MS} ms`,
-    download.bytes > DOWNLOAD_TARGET_KB * 1000 &&
-      `the first screen needs over ${DOWNLOAD_TARGET_KB} kB of JavaScript`,
-  ].filter(Boolean);
-  for (const reason of failed) console.log(`MISSED: ${reason}`);
-  process.exitCode = failed.length > 0 ? 1 : 0;
+  const met = [
+    reportTarget(
+      'first download',
+      kB(download.bytes),
+      `at most ${DOWNLOAD_TARGET_KB} kB`,
+      download.bytes <= DOWNLOAD_TARGET_KB * 1000,
+    ),
+    reportTarget(
+      'cold start to the first group row',
+      ms(shown),
+      `at most ${TARGET_MS} ms`,
+      shown <= TARGET_MS,
+    ),
+  ];
+  process.exitCode = met.every(Boolean) ? 0 : 1;
 } finally {
   await context.close();
   removeProfile(profile);

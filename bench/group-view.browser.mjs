@@ -21,6 +21,7 @@ import {
   watchFirstVisible,
 } from './support/browser.mjs';
 import { shareOut } from './support/records.mjs';
+import { reportTarget } from './support/verdict.mjs';
 
 const RUNS = 11;
 const BIG = 5000;
@@ -98,13 +99,23 @@ try {
   const tapped = report('tapped in the groups list:', times.tapped);
   report('app started at /groups/:groupId:', times.started);
   console.log(`row elements in the ${BIG}-expense list: ${rows}`);
-  const failed = [
-    tapped.big > 400 && `${BIG} expenses took over 400 ms`,
-    tapped.big / tapped.small > 1.5 && 'the big group took over 1.5 times the small one',
-    rows >= 100 && 'the big list keeps 100 rows or more',
-  ].filter(Boolean);
-  for (const reason of failed) console.log(`MISSED: ${reason}`);
-  process.exitCode = failed.length > 0 ? 1 : 0;
+  const ratio = tapped.big / tapped.small;
+  const met = [
+    reportTarget(`${BIG} expenses tapped`, ms(tapped.big), 'at most 400 ms', tapped.big <= 400),
+    reportTarget(
+      `${BIG} expenses against ${SMALL}, tapped`,
+      `${ratio.toFixed(2)}x`,
+      'at most 1.5x',
+      ratio <= 1.5,
+    ),
+    reportTarget(
+      `row elements of the ${BIG}-expense list`,
+      String(rows),
+      'fewer than 100',
+      rows < 100,
+    ),
+  ];
+  process.exitCode = met.every(Boolean) ? 0 : 1;
 } finally {
   await browser.close();
   server.close();

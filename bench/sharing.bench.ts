@@ -20,6 +20,7 @@ import { GroupsCollection } from '../src/app/store/groups.collection';
 import { MembersCollection } from '../src/app/store/members.collection';
 import { Expense, Group, Member, NewExpense, StorageKey } from '../src/app/store/models';
 import { STORAGE_DB_NAME, StorageService } from '../src/app/store/storage.service';
+import { verdict } from './support/verdict.mjs';
 
 const EXPENSES = 5_000;
 const RUNS = 15;
@@ -175,7 +176,8 @@ for (let i = 0; i < RUNS; i++) {
 }
 console.log(
   `making the file, ${EXPENSES} expenses: first share ${ms(firstShare)}, ` +
-    `again median ${ms(median(makeTimes))} (target ≤ 1000 ms; reference: a backup export ${ms(median(backupTimes))})`,
+    `again median ${ms(median(makeTimes))} (target ≤ 1000 ms: ${verdict(median(makeTimes) <= 1000)}; ` +
+    `reference: a backup export ${ms(median(backupTimes))})`,
 );
 
 const jsonPerExpense = JSON.stringify(records).length / EXPENSES;
@@ -197,7 +199,8 @@ for (let i = 0; i < 5; i++) {
 }
 console.log(
   `opening it on an empty phone: median ${ms(median(openTimes))} ` +
-    `(target ≤ 2000 ms; reference: restoring a backup of the same records ${ms(median(restoreTimes))})`,
+    `(target ≤ 2000 ms: ${verdict(median(openTimes) <= 2000)}; ` +
+    `reference: restoring a backup of the same records ${ms(median(restoreTimes))})`,
 );
 
 // Merging a file that brings 10 new expenses; reference: opening a file with nothing new.
@@ -215,7 +218,8 @@ for (let i = 0; i < 5; i++) {
 }
 console.log(
   `merging a file with 10 new expenses: median ${ms(median(mergeTimes))} ` +
-    `(target ≤ 300 ms; reference: the same file opened again, nothing new, ${ms(median(noopTimes))})`,
+    `(target ≤ 300 ms: ${verdict(median(mergeTimes) <= 300)}; ` +
+    `reference: the same file opened again, nothing new, ${ms(median(noopTimes))})`,
 );
 
 // Adding an expense: the collection's own work, plus what the sharing service does on each
@@ -273,7 +277,7 @@ sharedPhone.stop();
 const [plainAdd, sharedAdd] = [median(plainAdds), median(sharedAdds)];
 console.log(
   `adding an expense to a group of ${EXPENSES}: shared ${ms(sharedAdd)}, unshared ${ms(plainAdd)} ` +
-    `(ratio ${(sharedAdd / plainAdd).toFixed(2)}, target ≤ 1.30)`,
+    `(ratio ${(sharedAdd / plainAdd).toFixed(2)}, target ≤ 1.30: ${verdict(sharedAdd / plainAdd <= 1.3)})`,
 );
 console.log(
   `writing it into the shared document afterwards, in the background: median ${ms(median(captures))}`,

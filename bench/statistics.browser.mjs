@@ -18,6 +18,7 @@ import {
   watchFirstVisible,
 } from './support/browser.mjs';
 import { benchSpeeds } from './support/phone-speed.mjs';
+import { reportTarget } from './support/verdict.mjs';
 
 const RUNS = 7;
 const BIG = 5000;
@@ -61,9 +62,13 @@ try {
     console.log(`  ${speed}, ${BIG} expenses: ${ms(big)} (${(big / small).toFixed(2)}x)`);
   }
   const phone = median(times[speeds.phone].big);
-  const failed = [phone > 400 && `${BIG} expenses took over 400 ms at phone speed`];
-  for (const reason of failed.filter(Boolean)) console.log(`MISSED: ${reason}`);
-  process.exitCode = failed.some(Boolean) ? 1 : 0;
+  const met = reportTarget(
+    `${BIG} expenses at phone speed`,
+    ms(phone),
+    'at most 400 ms',
+    phone <= 400,
+  );
+  process.exitCode = met ? 0 : 1;
 } finally {
   await browser.close();
   server.close();
