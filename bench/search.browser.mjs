@@ -3,9 +3,9 @@
 // against one with 50 kept in the same store, at this machine's speed, at a mid-tier phone's
 // (the slow-down calibrated on this run, see support/phone-speed.mjs; BENCH_CPU sets it
 // instead) and with the processor slowed fourfold, a slower phone. The target: at phone speed,
-// the big group's keystroke costs at most 1.3 times the same change made by hand in the same
-// run (this screen's rows in view handed each other's texts and icons, without the app's
-// code), median against median. That drawing alone already fills most of a frame, so a frame
+// a keystroke of the big group that brings other rows into view costs at most 1.3 times the
+// same change made by hand in the same run (this screen's rows in view handed each other's
+// texts and icons, without the app's code), median against median. That drawing alone already fills most of a frame, so a frame
 // budget would measure the browser, not the app. The median, the worst and the count over one
 // frame are printed for both groups, for information, beside the browser's own floor for a
 // screenful of rows taking new texts on a page with nothing else. It is judged on what the
@@ -184,10 +184,14 @@ try {
       `${ms(median(firstKeys))}, worst ${ms(Math.max(...firstKeys))}, over one frame ` +
       `${over(firstKeys)} of ${firstKeys.length}`,
   );
-  const app = median(times[phone].big.inView);
+  // Like against like: the keys that hand the rows in view other records, as the rows changed
+  // by hand are; the keys that leave them as they were cost less and would flatter the app.
+  const { inView, newRows } = times[phone].big;
+  const app = median(inView.filter((_, k) => newRows[k]));
   const reference = median(byHand[phone]);
   const met = reportTarget(
-    `a keystroke in ${BIG} expenses at phone speed against the same rows changed by hand`,
+    `a keystroke bringing other rows into view in ${BIG} expenses at phone speed, against ` +
+      `the same rows changed by hand`,
     `${ms(app)} against ${ms(reference)}, ${(app / reference).toFixed(2)}x`,
     `at most ${TARGET_RATIO}x`,
     app <= TARGET_RATIO * reference,
