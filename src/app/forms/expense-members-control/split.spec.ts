@@ -238,7 +238,7 @@ describe('row operations', () => {
     const listed = new Set(['a', 'b', 'x']);
     expect(rowsForSelection(current, ['b', 'x'], listed)).toEqual([
       { memberId: 'b', amount: 20, ration: 1 },
-      { memberId: 'x', amount: null, ration: null },
+      { memberId: 'x', amount: null, ration: 1 },
     ]);
     expect(rowsForSelection(current, [], listed)).toEqual([]);
   });
@@ -273,6 +273,76 @@ describe('row operations', () => {
       { memberId: 'a', amount: 5, ration: null, name: 'Ann', departed: false },
       { memberId: 'b', amount: 6, ration: 1, name: 'Bob', departed: true },
       { memberId: 'c', amount: 7, ration: 1, name: '', departed: true },
+    ]);
+  });
+});
+
+describe('choosing people for a split with no amount typed', () => {
+  const listed = new Set(['a', 'b', 'c', 'd']);
+  const typedNone: ReadonlySet<string> = new Set();
+
+  /** The rows after each choice of the picker in turn, shared out of 90.00 as the editor does. */
+  function afterChoices(choices: string[][], start: ExpenseMember[] = [], typed = typedNone) {
+    return choices.reduce(
+      (current, ids) => calculateAmounts(rowsForSelection(current, ids, listed, typed), 90, 'EUR'),
+      start,
+    );
+  }
+  const shares = (list: ExpenseMember[]) => list.map((r) => [r.memberId, r.amount, r.ration]);
+  const equalThree = [
+    ['a', 30, 1],
+    ['b', 30, 1],
+    ['c', 30, 1],
+  ];
+
+  it.each([
+    { way: 'all ticked at once', choices: [['a', 'b', 'c']] },
+    { way: 'one at a time, one opening each', choices: [['a'], ['a', 'b'], ['a', 'b', 'c']] },
+    { way: 'one, then two together', choices: [['b'], ['a', 'b', 'c']] },
+    {
+      way: 'two together, then one',
+      choices: [
+        ['a', 'c'],
+        ['a', 'b', 'c'],
+      ],
+    },
+    { way: 'one ticked, unticked, then all', choices: [['a'], [], ['a', 'b', 'c']] },
+    { way: 'down to one, then up again', choices: [['a', 'b', 'c', 'd'], ['a'], ['a', 'b', 'c']] },
+    {
+      way: 'one dropped of four',
+      choices: [
+        ['a', 'b', 'c', 'd'],
+        ['a', 'b', 'c'],
+      ],
+    },
+  ])('$way ends in 1x each and equal shares', ({ choices }) => {
+    expect(shares(afterChoices(choices))).toEqual(equalThree);
+  });
+
+  it('a lone row reopened from a stored expense joins the split like a ticked one', () => {
+    const stored = [{ memberId: 'a', amount: 90, ration: null }];
+    expect(shares(afterChoices([['a', 'b', 'c']], stored))).toEqual(equalThree);
+  });
+
+  it('keeps an amount typed into the lone row; the people who join share the rest', () => {
+    const typedA = new Set(['a']);
+    const lone = [{ memberId: 'a', amount: 30, ration: null }];
+    expect(shares(afterChoices([['a', 'b', 'c']], lone, typedA))).toEqual([
+      ['a', 30, null],
+      ['b', 30, 1],
+      ['c', 30, 1],
+    ]);
+  });
+
+  it('keeps typed amounts and chosen rations of several rows; a newcomer takes 1x', () => {
+    const start = [
+      { memberId: 'a', amount: 20, ration: null },
+      { memberId: 'b', amount: 0, ration: 2 },
+    ];
+    expect(shares(afterChoices([['a', 'b', 'c']], start))).toEqual([
+      ['a', 20, null],
+      ['b', 46.67, 2],
+      ['c', 23.33, 1],
     ]);
   });
 });

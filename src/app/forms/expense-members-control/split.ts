@@ -104,23 +104,33 @@ export function withAmount(row: ExpenseMember, amount: number | null): ExpenseMe
 }
 
 /**
- * One row per selected id, in selection order: the current row of that person or a new empty
- * one. Rows of people who are not `listed` (they have left the group, so the picker cannot
- * offer them) are not part of the selection: each keeps its row and its place in the list.
+ * One row per selected id, in selection order: the current row of that person, or a new row
+ * with one ration. Rows of people who are not `listed` (they have left the group, so the picker
+ * cannot offer them) are not part of the selection: each keeps its row and its place in the list.
+ *
+ * A lone row holds the whole total only because it is alone, unless its amount was `typed`: once
+ * others join, it takes one ration as they do. So people ticked one at a time, over several
+ * openings of the picker, share the total equally, as people ticked together do; typed amounts
+ * and chosen rations stay as they are.
  */
 export function rowsForSelection(
   rows: readonly ExpenseMember[],
   selectedIds: readonly string[],
   listed: ReadonlySet<string>,
+  typed: ReadonlySet<string> = new Set(),
 ): ExpenseMember[] {
   const byId = new Map(rows.map((row) => [row.memberId, row]));
   const next = selectedIds.map((memberId) => {
     const row = byId.get(memberId);
-    return row ? copyRow(row) : { memberId, amount: null, ration: null };
+    return row ? copyRow(row) : { memberId, amount: null, ration: 1 };
   });
   rows.forEach((row, index) => {
     if (!listed.has(row.memberId)) next.splice(Math.min(index, next.length), 0, copyRow(row));
   });
+  if (rows.length === 1 && next.length > 1) {
+    const lone = next.find((row) => row.memberId === rows[0].memberId);
+    if (lone && lone.ration === null && !typed.has(lone.memberId)) lone.ration = 1;
+  }
   return next;
 }
 
