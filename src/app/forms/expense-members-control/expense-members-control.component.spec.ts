@@ -4,7 +4,10 @@ import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { ExpenseMember, Member } from '../../store/models';
-import { ExpenseMembersControlComponent } from './expense-members-control.component';
+import {
+  ExpenseMembersControlComponent,
+  SplitShortcuts,
+} from './expense-members-control.component';
 import { shownWords } from '../../ui/testing/shown-words';
 
 const people: Member[] = [
@@ -28,6 +31,8 @@ const row = (memberId: string, amount: number | null, ration: number | null): Ex
       currency="USD"
       [members]="members()"
       [totalAmount]="total()"
+      [shortcuts]="shortcuts()"
+      [me]="me()"
       [formControl]="payers"
     />
     @if (second()) {
@@ -45,6 +50,8 @@ class HostComponent {
   readonly members = signal<Member[]>(people);
   readonly total = signal<number | null>(100);
   readonly second = signal(false);
+  readonly shortcuts = signal<SplitShortcuts>('none');
+  readonly me = signal<string | null>(null);
   readonly payers = new FormControl<ExpenseMember[]>([], { nonNullable: true });
   readonly debtors = new FormControl<ExpenseMember[]>([], { nonNullable: true });
   readonly editors = viewChildren(ExpenseMembersControlComponent);
@@ -81,25 +88,62 @@ describe('ExpenseMembersControlComponent', () => {
   const allDrawn = () =>
     expect.poll(() => el().querySelectorAll('.row').length).toBe(host.payers.value.length);
 
-  it('gives one chosen person the total, then a second one an empty fixed row', async () => {
+  it('gives one chosen person the total; people who join make an equal split', async () => {
     await setUp();
     choose('a');
     expect(host.payers.value).toEqual([row('a', 100, null)]);
     choose('a', 'b');
-    expect(host.payers.value).toEqual([row('a', 100, null), row('b', null, null)]);
+    expect(host.payers.value).toEqual([row('a', 50, 1), row('b', 50, 1)]);
     expect(reports).toHaveLength(2);
   });
 
-  it('deselecting down to one row gives it the total; choosing again adds an empty row', async () => {
+  it('deselecting down to one row gives it the total; choosing again splits equally', async () => {
     await setUp();
     choose('a', 'b');
     editor.increaseRation('a');
-    editor.increaseRation('b');
-    expect(host.payers.value).toEqual([row('a', 50, 1), row('b', 50, 1)]);
+    expect(host.payers.value).toEqual([row('a', 66.67, 2), row('b', 33.33, 1)]);
     choose('b');
     expect(host.payers.value).toEqual([row('b', 100, null)]);
     choose('a', 'b');
-    expect(host.payers.value).toEqual([row('a', null, null), row('b', 100, null)]);
+    expect(host.payers.value).toEqual([row('a', 50, 1), row('b', 50, 1)]);
+  });
+
+  it('keeps an amount typed into a lone row when others join, until the total takes it', async () => {
+    await setUp();
+    choose('a');
+    editor.amountChange(40, 'a');
+    choose('a', 'b');
+    expect(host.payers.value).toEqual([row('a', 40, null), row('b', 60, 1)]);
+    choose('a');
+    host.total.set(80);
+    await fixture.whenStable();
+    choose('a', 'c');
+    expect(host.payers.value).toEqual([row('a', 40, 1), row('c', 40, 1)]);
+  });
+
+  /** The one-tap choices under the first editor, by their words. */
+  const shortcuts = () =>
+    [...el().querySelectorAll('.shortcut')].map((b) => shownWords(b as HTMLElement));
+
+  it('offers each person under an empty side, me first; a tap makes them the whole payer', async () => {
+    await setUp();
+    host.shortcuts.set('people');
+    host.me.set('c');
+    await fixture.whenStable();
+    expect(shortcuts()).toEqual(['Cleo', 'Ann', 'Bob']);
+    (el().querySelectorAll('.shortcut')[0] as HTMLElement).click();
+    await fixture.whenStable();
+    expect(host.payers.value).toEqual([row('c', 100, null)]);
+    expect(shortcuts()).toEqual([]);
+  });
+
+  it('"Everyone, equally" gives every member 1x', async () => {
+    await setUp();
+    host.shortcuts.set('everyone');
+    await fixture.whenStable();
+    expect(shortcuts()).toEqual(['Everyone, equally']);
+    (el().querySelector('.shortcut') as HTMLElement).click();
+    expect(host.payers.value).toEqual([row('a', 33.34, 1), row('b', 33.33, 1), row('c', 33.33, 1)]);
   });
 
   it("recalculates the form's first write but does not report it", async () => {
@@ -136,8 +180,7 @@ describe('ExpenseMembersControlComponent', () => {
     await fixture.whenStable();
     expect(reports).toEqual([]);
     choose('a', 'b', 'c');
-    editor.increaseRation('a');
-    editor.increaseRation('c');
+    editor.decreaseRation('b');
     host.total.set(null);
     await fixture.whenStable();
     expect(host.payers.value).toEqual([row('a', 0, 1), row('b', null, null), row('c', 0, 1)]);
@@ -199,7 +242,6 @@ describe('ExpenseMembersControlComponent', () => {
       members: [...people, { id: 'd', name: 'Dan' }],
     });
     choose('a', 'b', 'c', 'd');
-    editor.increaseRation('d');
     await fixture.whenStable();
     const first = () => el().querySelector('input[data-member-id="a"]') as HTMLInputElement;
     const type = async (text: string) => {
@@ -224,7 +266,7 @@ describe('ExpenseMembersControlComponent', () => {
     expect(el().textContent).toContain('Ann');
 
     choose('a', 'b');
-    editor.increaseRation('b');
+    editor.decreaseRation('a');
     for (let i = 1; i < 99; i++) editor.increaseRation('b');
     await allDrawn();
     const buttons = [...el().querySelectorAll('.ration-button')] as HTMLButtonElement[];
@@ -233,7 +275,7 @@ describe('ExpenseMembersControlComponent', () => {
     expect([...el().querySelectorAll('.ration-text')].map(shownWords)).toEqual(['', '99x']);
   });
 
-  it('"Split equally" shows from two rows on, gives every row ration 1 and reports the share', async () => {
+  it('"Split equally" shows from two rows on or off the total, gives every row ration 1 and reports the share', async () => {
     await setUp([row('a', 100, null)]);
     const button = () => {
       const shown = el().querySelector('ion-button.split-equally') as HTMLElement;
@@ -253,6 +295,13 @@ describe('ExpenseMembersControlComponent', () => {
     ]);
     expect(reports).toEqual([[row('a', 33.34, 1), row('b', 33.33, 1), row('c', 33.33, 1)]]);
     choose('a');
+    await fixture.whenStable();
+    expect(button()).toBeNull();
+    // A lone row typed off the total is offered the whole of it again.
+    editor.amountChange(40, 'a');
+    await fixture.whenStable();
+    button()!.click();
+    expect(host.payers.value).toEqual([row('a', 100, null)]);
     await fixture.whenStable();
     expect(button()).toBeNull();
   });

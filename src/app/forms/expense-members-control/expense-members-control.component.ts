@@ -8,12 +8,13 @@ import {
   Input,
   OnInit,
   effect,
+  computed,
   forwardRef,
   inject,
   signal,
   viewChildren,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import {
   ControlValueAccessor,
   FormControl,
@@ -23,6 +24,7 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline, pieChart } from 'ionicons/icons';
 import { people } from '../../ui/first-screen-icon-data';
@@ -39,8 +41,11 @@ import {
   ViewExpenseMember,
   calculateAmounts,
   copyRow,
+  offersEqualSplit,
   replaceRow,
   rowsForSelection,
+  shortcutOrder,
+  typedAfter,
   toViewRows,
   withAmount,
   withDecreasedRation,
@@ -53,6 +58,11 @@ import {
 const FIRST_DRAWN_ROWS = 16;
 /** Rows added in each later step, well within a frame's work on a phone. */
 const DRAWN_ROWS_PER_STEP = 16;
+/** Most people offered as one-tap choices; the picker holds everyone. */
+const SHORTCUT_PEOPLE = 8;
+
+/** The one-tap choices under an empty side: none, each person alone, or everyone equally. */
+export type SplitShortcuts = 'none' | 'people' | 'everyone';
 
 /**
  * One side of an expense ("Paid by" or "Split between"): a row per chosen person with an
@@ -69,6 +79,7 @@ const DRAWN_ROWS_PER_STEP = 16;
     IonButton,
     IonIcon,
     IonModal,
+    IonRippleEffect,
     RippleOnPressDirective,
     CurrencyMaskDirective,
     SelectPersonModalComponent,
@@ -160,6 +171,24 @@ const DRAWN_ROWS_PER_STEP = 16;
         }
       </div>
     }
+    @if (rows.length === 0 && shortcuts !== 'none') {
+      <!-- One tap instead of the picker for the usual choices of an empty side. -->
+      <div class="shortcuts">
+        @if (shortcuts === 'everyone') {
+          <button type="button" class="shortcut ion-activatable" (click)="chooseEveryone()">
+            Everyone, equally
+            <ion-ripple-effect />
+          </button>
+        } @else {
+          @for (person of shortcutPeople(); track person.id) {
+            <button type="button" class="shortcut ion-activatable" (click)="chooseOnly(person.id)">
+              {{ person.name }}
+              <ion-ripple-effect />
+            </button>
+          }
+        }
+      </div>
+    }
     <ion-button [id]="controlId" class="select-people" size="small" fill="outline">
       <ion-icon slot="start" name="people" aria-hidden="true" />
       Select People
@@ -170,7 +199,7 @@ const DRAWN_ROWS_PER_STEP = 16;
       class="split-equally"
       size="small"
       fill="outline"
-      [hidden]="rows.length < 2"
+      [hidden]="!splitOffered()"
       (click)="splitEqually()"
     >
       <ion-icon slot="start" name="pie-chart" aria-hidden="true" />
@@ -219,6 +248,12 @@ export class ExpenseMembersControlComponent implements ControlValueAccessor, OnI
   @Input({ required: true }) currency = '';
   /** Caption above the rows. */
   @Input() label = '';
+  /** The one-tap choices offered while the side has no rows. */
+  @Input() shortcuts: SplitShortcuts = 'none';
+  /** The user's own member of the group, offered first; null when not known. */
+  @Input() set me(me: string | null | undefined) {
+    this.meSig.set(me ?? null);
+  }
 
   /** Placeholder of the amount fields, taken at initialisation. */
   placeholder = '';
@@ -242,10 +277,20 @@ export class ExpenseMembersControlComponent implements ControlValueAccessor, OnI
   readonly drawnRows = signal(FIRST_DRAWN_ROWS);
   /** Whether there are more rows than are drawn at once. */
   readonly longList = signal(false);
+  /** Whether "Split equally" is offered: for two rows or more, or a lone row off the total. */
+  readonly splitOffered = signal(false);
+  private readonly meSig = signal<string | null>(null);
+  private readonly membersSig = toSignal(this.inputMembersSbj, { requireSync: true });
+  /** The people offered one tap each under an empty side, the user first. */
+  readonly shortcutPeople = computed(() =>
+    shortcutOrder(this.membersSig(), this.meSig()).slice(0, SHORTCUT_PEOPLE),
+  );
   /** Ids of the chosen people, in row order; the person picker edits it. */
   readonly selectedMemberIds = new FormControl<string[]>([], { nonNullable: true });
 
   private drawing = false;
+  /** People whose amounts the user typed: a choice of more people leaves those amounts. */
+  private typed: ReadonlySet<string> = new Set();
   /** Which rows are in sight, so that a change draws those first. */
   private readonly sight = new RowsInSight();
   private readonly rowElements = viewChildren<ElementRef<HTMLElement>>('rowElement');
@@ -271,6 +316,7 @@ export class ExpenseMembersControlComponent implements ControlValueAccessor, OnI
         const listed = new Set(members.map((m) => m.id));
         // A written list, as of an opened expense, draws a screenful of its rows at once.
         this.drawnRows.update((drawn) => Math.max(drawn, FIRST_DRAWN_ROWS));
+        this.typed = new Set();
         this.expenseMembersSbj.next(rows);
         this.selectedMemberIds.setValue(
           rows.filter((row) => listed.has(row.memberId)).map((row) => row.memberId),
@@ -285,6 +331,7 @@ export class ExpenseMembersControlComponent implements ControlValueAccessor, OnI
 
     this.expenseMembersSbj.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((rows) => {
       this.longList.set(rows.length > FIRST_DRAWN_ROWS);
+      this.splitOffered.set(offersEqualSplit(rows, this.totalAmountSbj.value));
       this.drawGradually(rows.length);
     });
 
@@ -293,7 +340,7 @@ export class ExpenseMembersControlComponent implements ControlValueAccessor, OnI
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((ids) => {
         const listed = new Set(this.inputMembersSbj.value.map((m) => m.id));
-        const rows = rowsForSelection(this.expenseMembersSbj.value, ids, listed);
+        const rows = rowsForSelection(this.expenseMembersSbj.value, ids, listed, this.typed);
         this.calculateAmounts(rows, this.totalAmountSbj.value);
         this.triggerOnChange();
       });
@@ -313,7 +360,9 @@ export class ExpenseMembersControlComponent implements ControlValueAccessor, OnI
 
   /** Shares the total anew over the current rows. */
   calculateAmounts(rows: ExpenseMember[], total: number | null, changedMemberId?: string): void {
-    this.expenseMembersSbj.next(calculateAmounts(rows, total, this.currency, changedMemberId));
+    const next = calculateAmounts(rows, total, this.currency, changedMemberId);
+    this.typed = typedAfter(this.typed, next, changedMemberId);
+    this.expenseMembersSbj.next(next);
   }
 
   /** One ration less; at 1 the row loses ration and amount. */
@@ -336,6 +385,7 @@ export class ExpenseMembersControlComponent implements ControlValueAccessor, OnI
 
   /** Every row gets ration 1, so the total is shared out in equal parts. */
   splitEqually(): void {
+    this.typed = new Set();
     this.recalculate(this.totalAmountSbj.value, withEqualRations(this.expenseMembersSbj.value));
     this.triggerOnChange();
   }
@@ -351,12 +401,23 @@ export class ExpenseMembersControlComponent implements ControlValueAccessor, OnI
     const row = this.getExpenseMemberCopy(memberId);
     if (!row) return;
     const rows = replaceRow(this.expenseMembersSbj.value, withAmount(row, value));
+    this.typed = new Set([...this.typed, memberId]);
     this.calculateAmounts(rows, this.totalAmountSbj.value, memberId);
     this.triggerOnChange();
     // The remainder may move the typed row off the typed value, back onto the amount the field
     // was last given; the binding would then see no change and leave the typed text showing.
     const amount = this.getExpenseMemberCopy(memberId)?.amount ?? null;
     if (amount !== value) this.amountField(memberId)?.setMaskValue(amount);
+  }
+
+  /** Makes the person the side's only row, holding the whole total. */
+  chooseOnly(memberId: string): void {
+    this.selectedMemberIds.setValue([memberId]);
+  }
+
+  /** Chooses every member of the group, one ration each. */
+  chooseEveryone(): void {
+    this.selectedMemberIds.setValue(this.inputMembersSbj.value.map((m) => m.id));
   }
 
   getExpenseMemberCopy(memberId: string): ExpenseMember | undefined {

@@ -164,3 +164,27 @@ export function toViewRows(
     };
   });
 }
+
+/**
+ * The people whose typed amounts still stand after a change to `rows`: those still listed,
+ * less a lone row that has just taken the whole total (any change but typing into it does so).
+ */
+export function typedAfter(
+  typed: ReadonlySet<string>,
+  rows: readonly ExpenseMember[],
+  changedMemberId?: string,
+): ReadonlySet<string> {
+  const lone = rows.length === 1 && rows[0].memberId !== changedMemberId;
+  return new Set(rows.filter((row) => !lone && typed.has(row.memberId)).map((r) => r.memberId));
+}
+
+/** Whether an equal split would change anything: two rows or more, or a lone row off the total. */
+export function offersEqualSplit(rows: readonly ExpenseMember[], total: number | null): boolean {
+  return rows.length > 1 || (rows.length === 1 && (rows[0].amount ?? 0) !== (total ?? 0));
+}
+
+/** The people in list order, the user's own member moved to the front. */
+export function shortcutOrder(members: readonly Member[], me: string | null): Member[] {
+  const mine = members.filter((m) => m.id === me);
+  return [...mine, ...members.filter((m) => m.id !== me)];
+}
