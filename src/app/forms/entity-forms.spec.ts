@@ -82,7 +82,9 @@ describe('buildExpenseForm', () => {
     form.controls.payers.setValue([line('a', 33.33), line('b', 33.33), line('c', 33.34)]);
     form.controls.debtors.setValue([line('a', 33.33), line('b', 33.33), line('c', 33.33)]);
     expect(form.controls.payers.errors).toBeNull();
-    expect(form.controls.debtors.errors).toEqual({ expenseMembersSum: true });
+    expect(form.controls.debtors.errors).toEqual({
+      expenseMembersSum: { sum: 99.99, total: 100, currency: 'USD' },
+    });
   });
 
   it('a zero total with a zero payer passes; no total with no amount fails only on amount', () => {

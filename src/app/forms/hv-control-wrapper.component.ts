@@ -25,10 +25,11 @@ import {
   distinctUntilChanged,
   map,
   merge,
+  scan,
   shareReplay,
   startWith,
 } from 'rxjs';
-import { getMessage } from './error-messages';
+import { NO_MESSAGE, ShownMessage, nextMessage } from './error-messages';
 import { isTracked } from './tracked-controls';
 
 /**
@@ -88,7 +89,7 @@ export class HvControlWrapperComponent implements ControlValueAccessor, OnInit {
 
   /** Whether the error underline is drawn; repeats are dropped. */
   errorVisible$: Observable<boolean> = EMPTY;
-  /** The message under the field, chosen when the error line turns visible; "" for none. */
+  /** The message under the field (see `nextMessage`); "" for none. */
   errorMessage$: Observable<string> = EMPTY;
 
   ngOnInit(): void {
@@ -107,9 +108,19 @@ export class HvControlWrapperComponent implements ControlValueAccessor, OnInit {
       takeUntilDestroyed(this.destroyRef),
       shareReplay({ bufferSize: 1, refCount: true }),
     );
-    this.errorMessage$ = this.errorVisible$.pipe(
-      map((visible) => (visible ? getMessage(extra$.value ?? control.errors) : '')),
+    this.errorMessage$ = merge(this.errorVisible$, control.valueChanges).pipe(
+      scan(
+        (shown: ShownMessage) =>
+          nextMessage(
+            shown,
+            (control.invalid && control.touched) || extra$.value !== null,
+            extra$.value ?? control.errors,
+          ),
+        NO_MESSAGE,
+      ),
+      map((shown) => shown.message),
       startWith(''),
+      distinctUntilChanged(),
     );
   }
 

@@ -43,22 +43,24 @@ describe('minPeopleValidator', () => {
 });
 
 describe('expenseMembersValidator', () => {
-  const SUM = { expenseMembersSum: true };
+  const off = (currency: string, sum: number, total: number) => ({
+    expenseMembersSum: { sum, total, currency },
+  });
   const LENGTH = { expenseMembersLength: true };
 
   it.each<[string, string, number | null, ExpenseMember[] | null, object | null]>([
     ['thirds that add up', 'USD', 100, lines(33.33, 33.33, 33.34), null],
-    ['thirds a cent short', 'USD', 100, lines(33.33, 33.33, 33.33), SUM],
+    ['thirds a cent short', 'USD', 100, lines(33.33, 33.33, 33.33), off('USD', 99.99, 100)],
     ['no minor digits', 'JPY', 100, lines(33, 33, 34), null],
     ['float residue rounded away', 'USD', 0.3, lines(0.1, 0.2), null],
-    ['unknown code keeps the residue', 'ZZZ', 0.3, lines(0.1, 0.2), SUM],
+    ['unknown code keeps the residue', 'ZZZ', 0.3, lines(0.1, 0.2), off('ZZZ', 0.1 + 0.2, 0.3)],
     ['zero total, zero payer', 'USD', 0, lines(0), null],
     ['no total, no amount', 'USD', null, lines(null), null],
-    ['no total, some amount', 'USD', null, lines(5), SUM],
+    ['no total, some amount', 'USD', null, lines(5), off('USD', 5, 0)],
     ['missing amounts count 0', 'USD', 10, lines(null, 10), null],
     ['empty list whatever the total', 'USD', 0, [], LENGTH],
     ['none list', 'USD', 0, null, LENGTH],
-    ['total is not rounded', 'USD', 10.001, lines(10), SUM],
+    ['total is not rounded', 'USD', 10.001, lines(10), off('USD', 10, 10.001)],
     ['three-digit currency', 'BHD', 1, lines(0.333, 0.333, 0.334), null],
   ])('%s', (_, currency, total, value, errors) => {
     expect(expenseMembersValidator(currency, () => total)(new FormControl(value))).toEqual(errors);
@@ -68,7 +70,7 @@ describe('expenseMembersValidator', () => {
     let total: number | null = 10;
     const validator = expenseMembersValidator('USD', () => total);
     const control = new FormControl(lines(20), validator);
-    expect(control.errors).toEqual(SUM);
+    expect(control.errors).toEqual(off('USD', 20, 10));
     total = 20;
     control.updateValueAndValidity();
     expect(control.errors).toBeNull();

@@ -14,7 +14,8 @@ export function minPeopleValidator(n: number): ValidatorFn {
 
 /**
  * Checks one side of an expense: at least one line (`expenseMembersLength`), and the
- * lines' amounts, rounded to the currency, equal to the total (`expenseMembersSum`).
+ * lines' amounts, rounded to the currency, equal to the total (`expenseMembersSum`, with the
+ * sum, the total and the currency, so the message can say by how much they differ).
  * The total is read when the check runs, so the list's own reports re-check it.
  */
 export function expenseMembersValidator(
@@ -28,8 +29,11 @@ export function expenseMembersValidator(
     let sum = 0;
     for (const line of list) sum += line.amount ?? 0;
     // The total is compared as the user entered it; only the sum carries float residue.
-    return (readTotal() ?? 0) !== MoneyUtils.round(readCurrency(), sum)
-      ? { expenseMembersSum: true }
+    const shown = readCurrency();
+    const total = readTotal() ?? 0;
+    const rounded = MoneyUtils.round(shown, sum);
+    return total !== rounded
+      ? { expenseMembersSum: { sum: rounded, total, currency: shown } }
       : null;
   };
 }
