@@ -4,6 +4,7 @@ import { CollectionCodec, KeyCollection } from '../store/collection';
 import { AppSettings, StorageKey, Theme } from '../store/models';
 import { StorageService } from '../store/storage.service';
 import { readRelayAddress } from '../sharing/live-link';
+import { readMeChoices } from './me';
 
 /** The settings used while nothing is stored. */
 export const DEFAULT_SETTINGS: AppSettings = { theme: Theme.System };
@@ -13,7 +14,8 @@ const THEMES: readonly string[] = Object.values(Theme);
 /**
  * Absent settings read as the defaults. A stored theme the app does not know (a backup
  * edited by hand) reads as "system", so the selector always shows a choice; a relay address
- * that is none the app may use is dropped; other fields are kept as stored.
+ * that is none the app may use is dropped; of the user's choices of who they are only
+ * well-formed ones are read; other fields are kept as stored.
  */
 export const settingsCodec: CollectionCodec<AppSettings> = {
   fromStored(stored) {
@@ -24,7 +26,14 @@ export const settingsCodec: CollectionCodec<AppSettings> = {
     const theme = THEMES.includes(fields.theme as string) ? fields.theme : Theme.System;
     // An address is offered to the relay with the group's records: only one that passes.
     const relay = typeof relayAddress === 'string' ? readRelayAddress(relayAddress) : null;
-    return { ...fields, theme, ...(relay ? { relayAddress: relay } : {}) } as AppSettings;
+    const { me: storedMe, ...rest } = fields;
+    const me = readMeChoices(storedMe);
+    return {
+      ...rest,
+      theme,
+      ...(relay ? { relayAddress: relay } : {}),
+      ...(me ? { me } : {}),
+    } as AppSettings;
   },
   toStored: (settings) => settings,
 };
@@ -40,6 +49,11 @@ export class SettingsCollection {
   );
   /** The current settings; the defaults while nothing is stored. */
   readonly settings$: Observable<AppSettings> = this.settingsCol.contents$;
+
+  /** Replaces the settings with what `change` makes of the current ones. */
+  changeSettings(change: (current: AppSettings) => AppSettings): Observable<void> {
+    return this.settingsCol.change((current) => ({ next: change(current), result: undefined }));
+  }
 
   /** Merges the changes into the current settings, writes them, then publishes them. */
   updateSettings(changes: Partial<AppSettings>): Observable<void> {

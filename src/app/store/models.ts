@@ -93,6 +93,11 @@ export interface AppSettings {
   theme: Theme;
   /** The relay "Sync live" offers first; absent until the user sets one. */
   relayAddress?: string;
+  /**
+   * Who the user is in each group, by group id: a member's id, or null for "not in this
+   * group". Kept with this phone's settings only; a group shared with others never carries it.
+   */
+  me?: Readonly<Record<string, string | null>>;
 }
 
 /** An expense line with the person's name joined in. */
