@@ -63,12 +63,11 @@ test('the road of one expense: entered, split by rations, offset by a transfer, 
   await choosePeople(page, 'Paid by', ['Ann']);
   await choosePeople(page, 'Split between', ['Ann', 'Bob', 'Cleo']);
   await expect(rowAmount(page, 'Paid by', 'Ann')).toHaveValue('90.00');
-  // The first person chosen keeps the whole total until every row is given a ration.
-  for (const name of ['Ann', 'Bob', 'Cleo']) {
-    await editor(page, 'Split between')
-      .getByRole('button', { name: `More rations for ${name}` })
-      .click();
-  }
+  // The people chosen share the total at one ration each; a ration more and less gives it back.
+  const split = editor(page, 'Split between');
+  await split.getByRole('button', { name: 'More rations for Ann' }).click();
+  await expect(rowAmount(page, 'Split between', 'Ann')).toHaveValue('45.00');
+  await split.getByRole('button', { name: 'Fewer rations for Ann' }).click();
   for (const name of ['Ann', 'Bob', 'Cleo']) {
     await expect(rowAmount(page, 'Split between', name)).toHaveValue('30.00');
   }
@@ -212,7 +211,7 @@ test('an untouched form shows every message and stores nothing; an unbalanced sp
   await typeAmount(page, rowAmount(page, 'Paid by', 'Ann'), '40');
   await page.getByRole('button', { name: 'Add expense' }).click();
   await expect(messageOf(editor(page, 'Paid by'))).toHaveText(
-    'Sum of expenses is not equal to the total amount',
+    'The shares add up to $40.00 of $50.00',
   );
   await expect(messageOf(editor(page, 'Split between'))).toHaveCount(0);
   await expect(page).toHaveURL(/\/new-expense$/);
@@ -238,8 +237,14 @@ test('lines of 0 or without an amount are dropped on saving and absent when reop
   await choosePeople(page, 'Split between', ['Ann', 'Bob', 'Cleo']);
   await typeAmount(page, rowAmount(page, 'Split between', 'Ann'), '15');
   await typeAmount(page, rowAmount(page, 'Split between', 'Bob'), '15');
+  // Cleo's ration taken away leaves her line without an amount.
+  await editor(page, 'Split between')
+    .getByRole('button', { name: 'Fewer rations for Cleo' })
+    .click();
   await expect.poll(() => rowsOf(page, 'Paid by')).toEqual(['Ann 30.00', 'Bob 0.00']);
-  await expect.poll(() => rowsOf(page, 'Split between')).toEqual(['Ann 15.00', 'Bob 15', 'Cleo ']);
+  await expect
+    .poll(() => rowsOf(page, 'Split between'))
+    .toEqual(['Ann 15.00', 'Bob 15.00', 'Cleo ']);
 
   // Two quick presses store the expense once.
   await page.getByRole('button', { name: 'Add expense' }).dblclick();
@@ -295,12 +300,14 @@ test('a line of a person who left the group is kept on saving, and goes only whe
   await page.locator('app-expenses-list-shell .activity-row', { hasText: 'Dinner' }).click();
   await expectTitle(page, 'Edit Expense');
   await choosePeople(page, 'Split between', ['Cleo']);
+  // Cleo joins at one ration, as the others have.
   expect(await rowsOf(page, 'Split between')).toEqual([
-    'Dan 33.34',
-    'Ann 33.33',
-    'Bob 33.33',
-    'Cleo ',
+    'Dan 25.00',
+    'Ann 25.00',
+    'Bob 25.00',
+    'Cleo 25.00',
   ]);
+  await split.getByRole('button', { name: 'Fewer rations for Cleo' }).click();
   await split.getByRole('button', { name: 'Remove Dan' }).click();
   expect(await rowsOf(page, 'Split between')).toEqual(['Ann 50.00', 'Bob 50.00', 'Cleo ']);
   await page.getByRole('button', { name: 'Save expense' }).click();

@@ -1,3 +1,4 @@
+import { _IdGenerator } from '@angular/cdk/a11y';
 import {
   afterNextRender,
   afterRenderEffect,
@@ -25,10 +26,18 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, createOutline, shareSocialOutline } from 'ionicons/icons';
+import {
+  arrowBackOutline,
+  createOutline,
+  ellipsisVertical,
+  shareSocialOutline,
+} from 'ionicons/icons';
 import { statsChartOutline } from '../../../statistics/statistics-icon-data';
 import { filter, Observable, take, tap } from 'rxjs';
 import Swiper from 'swiper';
@@ -48,6 +57,7 @@ import { TransfersListShellComponent } from '../transfers-list/transfers-list.co
 import { TotalsShellComponent } from '../totals/totals.component';
 import { SingleFlight } from '../../../ui/single-flight';
 import { Slide, SLIDES } from './slide';
+import { MeChoiceComponent } from './me-choice.component';
 
 /** One group: its expenses, transfers and totals on a swipeable pager under a segment bar. */
 @Component({
@@ -68,6 +78,10 @@ import { Slide, SLIDES } from './slide';
     IonSegment,
     IonSegmentButton,
     IonLabel,
+    IonList,
+    IonItem,
+    IonPopover,
+    MeChoiceComponent,
     ExpensesListShellComponent,
     TransfersListShellComponent,
     TotalsShellComponent,
@@ -103,6 +117,8 @@ export class GroupShellComponent {
     [Slide.Totals]: 'Totals',
   };
   readonly Slide = Slide;
+  /** Pairs the menu button with its menu. */
+  readonly menuId = inject(_IdGenerator).getId('group-menu');
 
   /** How the group stands with its relay; null while it does not sync. */
   readonly syncState$: Observable<SyncState | null>;
@@ -135,7 +151,13 @@ export class GroupShellComponent {
   private pager?: Swiper;
 
   constructor() {
-    addIcons({ arrowBackOutline, createOutline, shareSocialOutline, statsChartOutline });
+    addIcons({
+      arrowBackOutline,
+      createOutline,
+      ellipsisVertical,
+      shareSocialOutline,
+      statsChartOutline,
+    });
     this.syncState$ = this.live.state(this.groupId);
     this.syncState$
       .pipe(takeUntilDestroyed())
