@@ -4,6 +4,7 @@ import { simplifyGroupDebts } from './group-debts';
 import { memberName, toMemberDebts } from './member-debts';
 import {
   emptyExpenseTotal,
+  expenseNet,
   expensesTotal,
   getExpenseMembers,
   payedAmount,
@@ -183,5 +184,18 @@ describe('toMemberDebts', () => {
       ['cleo', 'bob', 2],
     ]);
     expect(show(list)).toBe('bob>ann 3, cleo>bob 2');
+  });
+});
+
+describe('expenseNet', () => {
+  it.each<[string, string, string, string, number | null]>([
+    ['a payer for all', 'ann 90', 'ann 30, bob 30, cleo 30', 'ann', 60],
+    ['a debtor', 'ann 90', 'ann 30, bob 30, cleo 30', 'bob', -30],
+    ['a payer of their own share', 'ann 30, bob 60', 'ann 30, bob 30, cleo 30', 'ann', 0],
+    ['nobody in the lines', 'ann 90', 'ann 45, bob 45', 'cleo', null],
+    ['no person chosen', 'ann 90', 'ann 90', '', null],
+    ['a debtor of thirds, rounded', 'ann 10', 'ann 3.34, bob 3.33, cleo 3.33', 'cleo', -3.33],
+  ])('%s', (_, payers, debtors, personId, net) => {
+    expect(expenseNet(USD, fullExpense(payers, debtors), personId)).toBe(net);
   });
 });

@@ -142,3 +142,22 @@ export function personExpenseTotal(
     myGetsBack: myGetsBack(debts, names, personId),
   };
 }
+
+/**
+ * What one expense leaves the others owing the person (negative: the person owing them), from
+ * the expense's own debts; null when the person has no line in it.
+ */
+export function expenseNet(
+  currency: string,
+  expense: ExpenseLines,
+  personId: string,
+): number | null {
+  const involved = (line: { memberId: string }) => line.memberId === personId;
+  if (!personId || !(expense.payers.some(involved) || expense.debtors.some(involved))) return null;
+  let net = 0;
+  for (const debt of calculateExpenseDebts(currency, expense)) {
+    if (debt.to === personId) net += debt.amount;
+    else if (debt.from === personId) net -= debt.amount;
+  }
+  return MoneyUtils.round(currency, net) || 0;
+}

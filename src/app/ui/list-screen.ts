@@ -18,6 +18,8 @@ import type { Observable } from 'rxjs';
 export interface ListedRecord {
   readonly id: string;
   readonly name: string;
+  /** A line under the name, when the screen has one to say. */
+  readonly note?: string;
 }
 
 /**
@@ -39,6 +41,11 @@ export abstract class ListScreen {
   abstract readonly emptyText: string;
   /** The records listed, in order; nothing is shown before the first delivery. */
   abstract readonly records$: Observable<readonly ListedRecord[]>;
+
+  /** The line under a row's name, if it has one. */
+  noteOf(record: ListedRecord): string | undefined {
+    return record.note;
+  }
 }
 
 /** The components `LIST_SCREEN_TEMPLATE` uses. */
@@ -83,7 +90,13 @@ export function listScreenTemplate(headerButtons = ''): string {
           @for (record of records; track record.id) {
             <ion-item button [detail]="false" [routerLink]="[record.id]">
               <ion-avatar slot="start"><img [src]="picture" alt="" /></ion-avatar>
-              <ion-label>{{ record.name }}</ion-label>
+              <ion-label
+                >{{ record.name }}
+                @let note = noteOf(record);
+                @if (note) {
+                  <p class="record-note">{{ note }}</p>
+                }
+              </ion-label>
             </ion-item>
           }
         </ion-list>

@@ -1,7 +1,10 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { defer, take } from 'rxjs';
+import { combineLatest, defer, map, switchMap, take } from 'rxjs';
+import { newExpenseLines } from '../../../forms/expense-defaults';
+import { MeService } from '../../../settings/me.service';
+import { myMemberId } from '../../../settings/me';
 import { buildExpenseForm, type ExpenseForm } from '../../../forms/entity-forms';
 import { ExpensesCollection } from '../../../store/expenses.collection';
 import { ExpenseFormComponent } from '../expense-form/expense-form.component';
@@ -30,6 +33,7 @@ import { GroupRecordScreen } from '../group-record-screen';
             [members]="(members$ | async) ?? []"
             [currency]="currency"
             [expenses]="(expenses$ | async) ?? []"
+            [me]="me()"
           />
         }
       }
@@ -50,14 +54,30 @@ export class CreateExpenseShellComponent {
   readonly currency = this.screen.currency;
   /** The expense form; absent until the currency is known. */
   readonly form = signal<ExpenseForm | null>(null);
+  /** The user's own member of the group, offered first by the form; null when not chosen. */
+  readonly me = signal<string | null>(null);
 
   constructor() {
     // Only the first delivery counts: the form is built once, for that currency.
     this.screen.showCurrency(this.screen.groupCurrency(this.screen.group$.pipe(take(1))));
-    this.screen.currency$.pipe(takeUntilDestroyed()).subscribe({
-      next: (currency) => this.form.set(buildExpenseForm(currency)),
-      error: () => undefined,
-    });
+    // With the user's own member known, the form starts paid by them and split between all.
+    const place$ = inject(MeService).place$(this.screen.groupId);
+    this.screen.currency$
+      .pipe(
+        switchMap((currency) =>
+          combineLatest([this.screen.group$, place$]).pipe(
+            take(1),
+            map(([group, place]) => {
+              const form = buildExpenseForm(currency);
+              form.patchValue(newExpenseLines(group?.members ?? [], myMemberId(place)));
+              this.me.set(myMemberId(place));
+              return form;
+            }),
+          ),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe({ next: (form) => this.form.set(form), error: () => undefined });
   }
 
   /** Stores the expense when the form is valid, then returns to the group view. */

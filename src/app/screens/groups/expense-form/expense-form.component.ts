@@ -122,6 +122,8 @@ import { DateTimeFieldComponent } from './date-time-field.component';
           <app-expense-members-control
             formControlName="payers"
             label="Paid by"
+            shortcuts="people"
+            [me]="me()"
             [members]="members()"
             [people]="people$ | async"
             [currency]="code"
@@ -132,6 +134,7 @@ import { DateTimeFieldComponent } from './date-time-field.component';
           <app-expense-members-control
             formControlName="debtors"
             label="Split between"
+            shortcuts="everyone"
             [members]="members()"
             [people]="people$ | async"
             [currency]="code"
@@ -154,6 +157,8 @@ export class ExpenseFormComponent implements OnInit {
   readonly expenses = input<readonly Expense[]>([]);
   /** What the edited expense was typed as, when it was paid in another currency. */
   readonly recorded = input<ExpenseOriginal | null>(null);
+  /** The user's own member of the group, offered first; null when not chosen. */
+  readonly me = input<string | null>(null);
   /** Every saved person: names for the lines of people who have left the group. */
   readonly people$: Observable<Member[]> = inject(MembersCollection).members$;
 

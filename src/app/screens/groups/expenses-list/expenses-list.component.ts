@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { AsyncPipe, formatDate } from '@angular/common';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { ScrollingModule } from '@angular/cdk/scrolling';
@@ -17,7 +18,10 @@ import { BehaviorSubject, catchError, combineLatest, EMPTY, map, Observable } fr
 import { FollowViewportSizeDirective } from '../../../ui/rendering/follow-viewport-size.directive';
 import { CATEGORY_ICONS, categoryInfo } from '../../../categories/categories';
 import { searchFilter } from '../../../search/text-search';
-import { personExpenses } from '../../../settlement/personal-totals';
+import { expenseNet, personExpenses } from '../../../settlement/personal-totals';
+import { MeService } from '../../../settings/me.service';
+import { myMemberId } from '../../../settings/me';
+import { expenseWords } from '../my-words';
 import { MembersCollection } from '../../../store/members.collection';
 import { AppCurrencyPipe } from '../../../forms/app-currency.pipe';
 import { membersList } from '../../../forms/members-list';
@@ -43,6 +47,8 @@ interface ExpenseRow {
   readonly amount: number;
   /** What was paid in another currency than the group's ("¥12,345"); empty for the rest. */
   readonly original: string;
+  /** What the expense means for the user, in words; null while they have not said who they are. */
+  readonly mine: string | null;
 }
 
 // A restored backup's records are not checked: an original that is not one shows nothing.
@@ -121,18 +127,28 @@ export class ExpensesListShellComponent {
     this.personIdSbj.next(typeof personId === 'string' ? personId : '');
   }
 
-  /** What an expense's row shows besides its title, worked out once per record. */
-  readonly rowOf = perRecord((expense: FullExpense): ExpenseRow => {
-    const icon = categoryInfo(expense.category).icon;
-    return {
-      iconName: icon,
-      icon: CATEGORY_ICONS[icon],
-      people: membersList(expense.payers),
-      date: formatDate(expense.date, ACTIVITY_DATE_FORMAT, 'en-US'),
-      // Subtracting keeps an amount of 0 a plain zero; negating it would show "-0".
-      amount: 0 - (expense.amount ?? 0),
-      original: originalText(expense.original),
-    };
+  /** The user's own member of the group; null while not chosen. */
+  private readonly me = toSignal(inject(MeService).place$(this.groupId).pipe(map(myMemberId)), {
+    initialValue: null,
+  });
+
+  /** What an expense's row shows besides its title, worked out once per record and user. */
+  readonly rowOf = computed(() => {
+    const me = this.me();
+    return perRecord((expense: FullExpense): ExpenseRow => {
+      const icon = categoryInfo(expense.category).icon;
+      const currency = this.currency();
+      return {
+        iconName: icon,
+        icon: CATEGORY_ICONS[icon],
+        people: membersList(expense.payers),
+        date: formatDate(expense.date, ACTIVITY_DATE_FORMAT, 'en-US'),
+        // Subtracting keeps an amount of 0 a plain zero; negating it would show "-0".
+        amount: 0 - (expense.amount ?? 0),
+        original: originalText(expense.original),
+        mine: me === null ? null : expenseWords(expenseNet(currency, expense, me), currency),
+      };
+    });
   });
 
   /**

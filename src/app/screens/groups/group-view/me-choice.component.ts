@@ -78,12 +78,19 @@ import { Member } from '../../../store/models';
       gap: 0 4px;
       max-width: var(--hv-column-width, 720px);
       margin: 0 auto;
-      padding: 4px 8px 4px 16px;
+      padding: 2px 8px 2px 16px;
       box-sizing: border-box;
+      background: color-mix(in srgb, var(--ion-color-primary, #0054e9) 8%, transparent);
     }
     .me-question {
-      flex: 1;
-      min-width: 0;
+      flex: 1 0 auto;
+      font-size: 14px;
+      font-weight: 500;
+    }
+    .me-banner ion-button {
+      margin: 0;
+      text-transform: none;
+      letter-spacing: normal;
       font-size: 14px;
     }
     .me-sheet-title {

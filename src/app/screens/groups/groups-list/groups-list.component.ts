@@ -2,15 +2,27 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { pendingUntilEvent } from '@angular/core/rxjs-interop';
 import { addIcons } from 'ionicons';
 import { addOutline } from '../../../ui/first-screen-icon-data';
-import { Observable } from 'rxjs';
+import { combineLatest, map, Observable, of, startWith, switchMap } from 'rxjs';
+import { MeService } from '../../../settings/me.service';
+import { MeChoices } from '../../../settings/me';
+import { SettlementCache } from '../../../settlement/packed-lines';
+import { OpenGroupFileComponent } from '../../../sharing/open-group-file.component';
+import { ExpensesCollection } from '../../../store/expenses.collection';
 import { GroupsCollection } from '../../../store/groups.collection';
 import { Group } from '../../../store/models';
-import { OpenGroupFileComponent } from '../../../sharing/open-group-file.component';
-import { LIST_SCREEN_IMPORTS, ListScreen, listScreenTemplate } from '../../../ui/list-screen';
+import { TransfersCollection } from '../../../store/transfers.collection';
+import {
+  LIST_SCREEN_IMPORTS,
+  ListedRecord,
+  ListScreen,
+  listScreenTemplate,
+} from '../../../ui/list-screen';
+import { balanceWords } from '../my-words';
+import { myBalances } from './my-balances';
 
 /**
- * Every saved group, most recently updated first. Its header also opens a group file, where
- * people look for a group they were sent.
+ * Every saved group, most recently updated first, with the user's balance in each. Its header
+ * also opens a group file, where people look for a group they were sent.
  */
 @Component({
   selector: 'app-groups-list-shell',
@@ -19,6 +31,9 @@ import { LIST_SCREEN_IMPORTS, ListScreen, listScreenTemplate } from '../../../ui
   template: listScreenTemplate('<app-open-group-file />'),
 })
 export class GroupsListShellComponent extends ListScreen {
+  private readonly expensesCol = inject(ExpensesCollection);
+  private readonly transfersCol = inject(TransfersCollection);
+
   readonly title = 'Groups';
   readonly addLabel = 'Add group';
   readonly addIcon = 'add-outline';
@@ -29,10 +44,51 @@ export class GroupsListShellComponent extends ListScreen {
   readonly groups$: Observable<Group[]> = inject(GroupsCollection)
     .getSortedGroups()
     .pipe(pendingUntilEvent());
-  readonly records$ = this.groups$;
+
+  /** Each group's settlement, kept between changes of the records. */
+  private readonly caches = new Map<string, SettlementCache>();
+
+  /**
+   * The user's balance by group id. Only once the user has said who they are somewhere are
+   * the expenses read at all; the names show first, the balances as soon as they are known.
+   */
+  private readonly balances$: Observable<Map<string, number>> = combineLatest([
+    this.groups$,
+    inject(MeService).choices$,
+  ]).pipe(
+    switchMap(([groups, choices]) =>
+      answeredAny(choices)
+        ? combineLatest([this.expensesCol.expenses$, this.transfersCol.transfers$]).pipe(
+            map(([expenses, transfers]) =>
+              myBalances(groups, choices, expenses, transfers, this.caches),
+            ),
+          )
+        : of(new Map<string, number>()),
+    ),
+    startWith(new Map<string, number>()),
+  );
+
+  readonly records$: Observable<ListedRecord[]> = combineLatest([
+    this.groups$,
+    this.balances$,
+  ]).pipe(
+    map(([groups, balances]) =>
+      groups.map((group) => {
+        const balance = balances.get(group.id);
+        return balance === undefined
+          ? group
+          : { id: group.id, name: group.name, note: balanceWords(balance, group.currency) };
+      }),
+    ),
+  );
 
   constructor() {
     super();
     addIcons({ addOutline });
   }
+}
+
+/** Whether the user has named themselves as a member of any group. */
+function answeredAny(choices: MeChoices | undefined): boolean {
+  return !!choices && Object.values(choices).some((memberId) => memberId !== null);
 }

@@ -31,6 +31,8 @@ import { HvFormControl } from '../../../forms/tracked-controls';
 import { simplifyGroupDebts } from '../../../settlement/group-debts';
 import { toMemberDebts } from '../../../settlement/member-debts';
 import { SettlementCache } from '../../../settlement/packed-lines';
+import { MeService } from '../../../settings/me.service';
+import { myMemberId } from '../../../settings/me';
 import type { MemberDebt } from '../../../settlement/settlement.models';
 import { ExpensesCollection } from '../../../store/expenses.collection';
 import { MembersCollection } from '../../../store/members.collection';
@@ -131,6 +133,7 @@ export class TotalsShellComponent {
   private readonly membersCol = inject(MembersCollection);
   private readonly expensesCol = inject(ExpensesCollection);
   private readonly transfersCol = inject(TransfersCollection);
+  private readonly meService = inject(MeService);
 
   /** The group's id, the route parameter of the group view. */
   readonly groupId = input('', { transform: (id: string | null | undefined) => id ?? '' });
@@ -218,12 +221,23 @@ export class TotalsShellComponent {
     inject(DestroyRef).onDestroy(() => observer.disconnect());
   }
 
-  /** On every members delivery, chooses the first member again. */
+  /**
+   * On every members delivery, and whenever the user says who they are, chooses the user's own
+   * member again, or the first member while the user is none of them.
+   */
   selectFirstMember(): void {
-    this.members$.pipe(takeUntilDestroyed()).subscribe((members) => {
-      // A group without members (imported data only) keeps whatever was chosen: nobody.
-      if (members.length > 0) this.selectedPerson.setValue(members[0].id);
-    });
+    const me$ = this.groupId$.pipe(
+      switchMap((id) => this.meService.place$(id)),
+      map(myMemberId),
+      distinctUntilChanged(),
+    );
+    combineLatest([this.members$, me$])
+      .pipe(takeUntilDestroyed())
+      .subscribe(([members, me]) => {
+        const mine = members.find((m) => m.id === me) ?? members[0];
+        // A group without members (imported data only) keeps whatever was chosen: nobody.
+        if (mine) this.selectedPerson.setValue(mine.id);
+      });
   }
 }
 
