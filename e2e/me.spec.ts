@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, Page } from '@playwright/test';
 import { test } from '@playwright/test';
 import { readStore, setDark, shot } from './support/app';
-import { expectTitle, pickOnePerson, seed, segment } from './support/screens';
+import { expectTitle, seed, segment } from './support/screens';
 import { openGroupFile, shareGroup } from './support/sharing';
 import { tripSeed } from './support/trip';
 
@@ -19,6 +19,13 @@ const rowWords = (page: Page, title: string) =>
     .locator('app-expenses-list-shell .activity-row', { hasText: title })
     .locator('.activity-mine');
 
+/** Taps the person in the sheet that asks who the user is; the sheet closes. */
+async function pickMe(page: Page, name: string): Promise<void> {
+  const sheet = page.locator('ion-modal.me-sheet');
+  await sheet.getByRole('button', { name, exact: true }).click();
+  await expect(sheet).toBeHidden();
+}
+
 /** Answers "Which one is you?" through the group's menu with this person, or "Not in this group". */
 async function answerFromMenu(page: Page, name: string | null): Promise<void> {
   await page.getByRole('button', { name: 'More' }).click();
@@ -26,7 +33,7 @@ async function answerFromMenu(page: Page, name: string | null): Promise<void> {
   const sheet = page.locator('ion-modal.me-sheet');
   await expect(sheet).toBeVisible();
   if (name) {
-    await pickOnePerson(page, name);
+    await pickMe(page, name);
   } else {
     await sheet.getByRole('button', { name: 'Not in this group' }).click();
     await expect(sheet).toBeHidden();
@@ -54,7 +61,7 @@ test('asks who the user is, keeps it with the settings, and speaks to them after
   await expect(banner(page)).toBeVisible();
 
   await banner(page).getByRole('button', { name: 'Choose' }).click();
-  await pickOnePerson(page, 'Bob');
+  await pickMe(page, 'Bob');
   await expect(banner(page)).toHaveCount(0);
   expect(await readStore(page, 'settings')).toMatchObject({ me: { trip: 'bob' } });
 
@@ -123,7 +130,7 @@ test('the answer travels in a backup of this phone, never in a group file', asyn
   await seed(page, tripSeed());
   await page.goto('/groups/trip');
   await banner(page).getByRole('button', { name: 'Choose' }).click();
-  await pickOnePerson(page, 'Ann');
+  await pickMe(page, 'Ann');
 
   const file = await shareGroup(page);
   expect(file.content).not.toContain('"me"');

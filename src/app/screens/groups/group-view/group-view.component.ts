@@ -1,4 +1,3 @@
-import { _IdGenerator } from '@angular/cdk/a11y';
 import {
   afterNextRender,
   afterRenderEffect,
@@ -117,8 +116,8 @@ export class GroupShellComponent {
     [Slide.Totals]: 'Totals',
   };
   readonly Slide = Slide;
-  /** Pairs the menu button with its menu. */
-  readonly menuId = inject(_IdGenerator).getId('group-menu');
+  /** The tap that opened the group's menu, which places it; null while the menu is closed. */
+  readonly menuEvent = signal<Event | null>(null);
 
   /** How the group stands with its relay; null while it does not sync. */
   readonly syncState$: Observable<SyncState | null>;

@@ -46,11 +46,7 @@ import { Member } from '../../../store/models';
         </ion-button>
       </div>
     }
-    <ion-modal
-      class="select-person-modal me-sheet"
-      [isOpen]="sheetOpen()"
-      (didDismiss)="sheetOpen.set(false)"
-    >
+    <ion-modal class="hv-sheet me-sheet" [isOpen]="sheetOpen()" (didDismiss)="sheetOpen.set(false)">
       <ng-template>
         <ion-toolbar class="me-sheet-title">Which one is you?</ion-toolbar>
         <app-select-person-modal
@@ -80,7 +76,7 @@ import { Member } from '../../../store/models';
       margin: 0 auto;
       padding: 2px 8px 2px 16px;
       box-sizing: border-box;
-      background: color-mix(in srgb, var(--ion-color-primary, #0054e9) 8%, transparent);
+      background: var(--ion-color-step-50, #f2f4f3);
     }
     .me-question {
       flex: 1 0 auto;
