@@ -43,9 +43,9 @@ export class MembersCollection {
   }
 
   /** Puts a new person first in the list. */
-  createMember(fields: NewMember): Observable<void> {
+  createMember(fields: NewMember): Observable<Member> {
     const member: Member = { ...fields, id: newId() };
-    return this.membersCol.change((members) => ({ next: [member, ...members], result: undefined }));
+    return this.membersCol.change((members) => ({ next: [member, ...members], result: member }));
   }
 
   /** Changes the person's fields in place. */

@@ -1,4 +1,5 @@
 import { Member } from '../../store/models';
+import { NAME_MAX_LENGTH } from '../entity-forms';
 
 /** The ids of the listed people that are among the given ids, in people-list order. */
 export function sortSelectedIds(people: readonly Member[], ids: ReadonlySet<string>): string[] {
@@ -22,4 +23,10 @@ export function withNoneTicked(ids: ReadonlySet<string>, people: readonly Member
   const next = new Set(ids);
   for (const person of people) next.delete(person.id);
   return next;
+}
+
+/** The name for a new person typed in the picker: trimmed, or null when empty or too long. */
+export function newPersonName(typed: string): string | null {
+  const name = typed.trim();
+  return name === '' || name.length > NAME_MAX_LENGTH ? null : name;
 }

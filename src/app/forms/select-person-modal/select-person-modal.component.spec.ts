@@ -224,20 +224,58 @@ describe('SelectPersonModalComponent', () => {
     expect(reports).toEqual([[]]);
   });
 
+  /** The "New person" field, when offered. */
+  const newPerson = () =>
+    fixture.nativeElement.querySelector(
+      'input[aria-label="New person"]',
+    ) as HTMLInputElement | null;
+  /** Types the name into the "New person" field and presses Enter. */
+  async function typeNewPerson(name: string) {
+    const field = newPerson()!;
+    field.value = name;
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    await fixture.whenStable();
+  }
+
+  it('asks a listening host for a typed person and stays open; it offers nothing to others', async () => {
+    await setUp({ multi: true, people, written: [] });
+    expect(newPerson()).toBeNull();
+    const asked: string[] = [];
+    picker.createPerson.subscribe((name) => asked.push(name));
+    fixture.componentRef.setInput('people', [...people]);
+    await fixture.whenStable();
+    await typeNewPerson('  Dora  ');
+    await typeNewPerson('   ');
+    await typeNewPerson('x'.repeat(21));
+    expect(asked).toEqual(['Dora']);
+    expect(newPerson()!.value).toBe('x'.repeat(21));
+    expect(closes).toBe(0);
+  });
+
   it.each([true, false])(
-    'with nobody saved offers to create a person (multi: %s)',
+    'with nobody saved says so; "Create new person" asks the host, never navigating (multi: %s)',
     async (multi) => {
       await setUp({ multi, people: [], written: null });
+      const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+      const asked: string[] = [];
+      picker.createPerson.subscribe((name) => asked.push(name));
+      fixture.componentRef.setInput('people', []);
+      fixture.changeDetectorRef.markForCheck();
+      await fixture.whenStable();
       const text = fixture.nativeElement.textContent as string;
       expect(text).toContain("You don't have any people saved.");
       expect(text.includes('Ok')).toBe(multi);
-      const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
       const create = [...fixture.nativeElement.querySelectorAll('ion-button')].find(
         (b: HTMLElement) => b.textContent?.trim() === 'Create new person',
-      ) as HTMLElement;
-      create.click();
-      expect(navigate).toHaveBeenCalledWith('/people/new');
-      expect(closes).toBe(1);
+      ) as HTMLElement | undefined;
+      expect(create !== undefined).toBe(multi);
+      if (create) {
+        newPerson()!.value = 'Eve';
+        create.click();
+        expect(asked).toEqual(['Eve']);
+      }
+      expect(navigate).not.toHaveBeenCalled();
+      expect(closes).toBe(0);
     },
   );
 });

@@ -10,13 +10,13 @@ import {
   Input,
   OnDestroy,
   Output,
+  ElementRef,
   computed,
   forwardRef,
-  inject,
+  viewChild,
   signal,
 } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
-import { Router } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -29,7 +29,14 @@ import { Subscription } from 'rxjs';
 import { afterPaint } from '../../ui/rendering/after-paint';
 import { Member } from '../../store/models';
 import { FollowViewportSizeDirective } from '../../ui/rendering/follow-viewport-size.directive';
-import { everyoneTicked, sortSelectedIds, withAllTicked, withNoneTicked } from './person-selection';
+import { NAME_MAX_LENGTH } from '../entity-forms';
+import {
+  everyoneTicked,
+  newPersonName,
+  sortSelectedIds,
+  withAllTicked,
+  withNoneTicked,
+} from './person-selection';
 
 /** Height of one person row. */
 export const PERSON_ROW_HEIGHT = 56;
@@ -67,15 +74,34 @@ export const PERSON_ROW_HEIGHT = 56;
   styleUrls: ['../choice-row.css', './select-person-modal.component.css'],
   template: `
     @let view = listed();
+    @let creates = offersCreate();
+    @if (creates) {
+      <!-- A person made here is ticked at once; the sheet stays, and so does the form. -->
+      <div class="new-person">
+        <input
+          #newName
+          class="hv-input"
+          type="text"
+          autocomplete="off"
+          enterkeyhint="done"
+          placeholder="New person"
+          aria-label="New person"
+          [maxLength]="nameMaxLength"
+          (keydown.enter)="createNew()"
+        />
+      </div>
+    }
     @if (view.length === 0) {
       <ion-list class="people" lines="none">
         <ion-item>
           <ion-label class="ion-text-wrap" color="medium"
             >You don't have any people saved.</ion-label
           >
-          <ion-button slot="end" fill="outline" size="small" (click)="createPerson()">
-            Create new person
-          </ion-button>
+          @if (creates) {
+            <ion-button slot="end" fill="outline" size="small" (click)="createNew()">
+              Create new person
+            </ion-button>
+          }
         </ion-item>
       </ion-list>
     } @else {
@@ -164,7 +190,6 @@ export const PERSON_ROW_HEIGHT = 56;
   `,
 })
 export class SelectPersonModalComponent implements ControlValueAccessor, OnDestroy {
-  private readonly router = inject(Router);
   private readonly listedPeople = signal<readonly Member[]>([]);
   private readonly tickedIds = signal<ReadonlySet<string>>(new Set());
 
@@ -174,6 +199,11 @@ export class SelectPersonModalComponent implements ControlValueAccessor, OnDestr
   }
   /** True for ticking any number of people, false for picking one. */
   @Input() multi = true;
+  /**
+   * A person of this name is to be created and ticked. Only a host that listens is offered the
+   * "New person" field: the picker itself creates nothing and never leaves the form.
+   */
+  @Output() readonly createPerson = new EventEmitter<string>();
   /** The picker is done; the host dismisses the sheet. */
   // eslint-disable-next-line @angular-eslint/no-output-native -- the name the hosts bind to
   @Output() readonly close = new EventEmitter<void>();
@@ -186,6 +216,13 @@ export class SelectPersonModalComponent implements ControlValueAccessor, OnDestr
   readonly everyoneTicked = computed(() => everyoneTicked(this.listed(), this.ticked()));
   /** The highlighted id in single mode. */
   readonly selectedId = signal<string | null>(null);
+  private readonly newName = viewChild<ElementRef<HTMLInputElement>>('newName');
+  /** Longest name of a person. */
+  readonly nameMaxLength = NAME_MAX_LENGTH;
+  /** Whether the host creates people: a multiple choice whose host listens for new names. */
+  offersCreate(): boolean {
+    return this.multi && this.createPerson.observed;
+  }
   /** Height of one row; the virtual list relies on it being exact. */
   readonly rowHeight = PERSON_ROW_HEIGHT;
   /** Set from a bulk change until it is reported: the boxes then fill at once, unfaded. */
@@ -259,10 +296,20 @@ export class SelectPersonModalComponent implements ControlValueAccessor, OnDestr
     return person.id;
   }
 
-  /** Opens the create person screen and closes the picker. */
-  createPerson(): void {
-    void this.router.navigateByUrl('/people/new');
-    this.close.emit();
+  /**
+   * Asks the host to create a person of the typed name and clears the field; an empty name
+   * only puts the cursor in the field. The host adds the person to the list and ticks them.
+   */
+  createNew(): void {
+    const field = this.newName()?.nativeElement;
+    if (!field) return;
+    const name = newPersonName(field.value);
+    if (name === null) {
+      field.focus();
+      return;
+    }
+    field.value = '';
+    this.createPerson.emit(name);
   }
 
   /** A change of many ticks at once, drawn without the boxes' fade. */

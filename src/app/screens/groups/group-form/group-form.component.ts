@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { toObservable } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input } from '@angular/core';
+import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { AsyncPipe } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
 import { combineLatest, map, Observable, shareReplay, startWith, switchMap } from 'rxjs';
@@ -8,7 +8,10 @@ import { HvControlWrapperComponent } from '../../../forms/hv-control-wrapper.com
 import { SelectPersonModalComponent } from '../../../forms/select-person-modal/select-person-modal.component';
 import { SelectCurrencyModalComponent } from '../../../forms/select-currency-modal/select-currency-modal.component';
 import { membersList } from '../../../forms/members-list';
+import { MembersCollection } from '../../../store/members.collection';
 import { Member } from '../../../store/models';
+import { ToastService } from '../../../ui/toast.service';
+import { notSavedNotice } from '../../../ui/record-screen';
 import { FormBandComponent } from '../../../ui/form-band.component';
 import { PickerRowComponent } from '../picker-row.component';
 import { selectedMemberNames } from './members-summary';
@@ -61,6 +64,25 @@ export class GroupFormComponent {
       return names.length > 0 ? membersList(names, SUMMARY_LIMIT) : null;
     }),
   );
+
+  private readonly membersCol = inject(MembersCollection);
+  private readonly toast = inject(ToastService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** Saves a person of this name and makes them a member, the form left as it is otherwise. */
+  addPerson(name: string): void {
+    this.membersCol
+      .createMember({ name })
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (person) => {
+          const members = this.form().controls.members;
+          members.setValue([...members.value, person.id]);
+          members.markAsTouched();
+        },
+        error: (failure: unknown) => void this.toast.error(notSavedNotice(failure)),
+      });
+  }
 
   /** The code in the currency field. */
   readonly currency$: Observable<string> = toObservable(this.form).pipe(
