@@ -4,7 +4,7 @@ import { toMemberDebts } from '../../../settlement/member-debts';
 import { SettlementCache } from '../../../settlement/packed-lines';
 import { expense, member, transfer } from '../../../settlement/testing/fixtures';
 import type { Group } from '../../../store/models';
-import { groupBalances } from '../totals/group-balances';
+import { groupBalances } from '../../../settlement/group-balances';
 import { myBalances } from './my-balances';
 
 const group = (id: string, currency: string): Group => ({
