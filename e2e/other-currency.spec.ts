@@ -73,14 +73,6 @@ async function typeInto(page: Page, field: Locator, keys: string): Promise<void>
   await page.keyboard.type(keys);
 }
 
-async function shareEqually(page: Page, names: string[]): Promise<void> {
-  for (const name of names) {
-    await editor(page, 'Split between')
-      .getByRole('button', { name: `More rations for ${name}` })
-      .click();
-  }
-}
-
 /** Takes phone and desktop pictures of the screen on show, light and dark. */
 async function shots(page: Page, name: string): Promise<void> {
   if (!process.env['SCREENSHOTS']) return;
@@ -123,7 +115,7 @@ test('a taxi in yen in a euro group: entered, listed, reopened, settled and expo
   await expect(amountField(page)).toHaveValue('12 345');
   await choosePeople(page, 'Paid by', ['Ann']);
   await choosePeople(page, 'Split between', ['Ann', 'Bob']);
-  await shareEqually(page, ['Ann', 'Bob']);
+  // Chosen together, they share it at one ration each.
   // The shares are typed, and shown, in yen.
   const debtors = editor(page, 'Split between');
   await expect(debtors.locator('.code').first()).toHaveText('JPY');

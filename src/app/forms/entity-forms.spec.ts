@@ -176,7 +176,9 @@ describe('buildExpenseForm for an expense paid in another currency', () => {
     form.controls.currency.setValue('JPY');
     expect(form.controls.rate.errors).toEqual({ rateRequired: true });
     // Yen have no minor digits: the cents round to 11, not the total of 10.5.
-    expect(form.controls.payers.errors).toEqual({ expenseMembersSum: true });
+    expect(form.controls.payers.errors).toEqual({
+      expenseMembersSum: { sum: 11, total: 10.5, currency: 'JPY' },
+    });
 
     form.controls.rate.setValue('0,0061');
     expect(form.controls.rate.errors).toBeNull();
