@@ -14,14 +14,15 @@ import {
   NewExpense,
   StorageKey,
 } from './models';
-import { StorageService } from './storage.service';
+import { RECORDS_PER_PAGE, StorageService } from './storage.service';
 
-/** Every expense of every group, in order of creation, with local dates. */
+/** Every expense of every group, each group's in order of creation, with local dates. */
 @Injectable({ providedIn: 'root' })
 export class ExpensesCollection {
   private readonly records = new GroupRecords<Expense, FullExpense>(
     inject(StorageService),
     StorageKey.Expenses,
+    inject(RECORDS_PER_PAGE),
     inject(MembersCollection).members$,
     inject(GroupsCollection),
     toFullExpense,

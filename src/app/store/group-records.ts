@@ -1,8 +1,9 @@
 import { combineLatest, defer, map, Observable, shareReplay, take } from 'rxjs';
-import { KeyCollection, removeWhere, replaceWhere } from './collection';
-import { Dated, datedListCodec, rememberingJoin, sortByDateDesc } from './dated-records';
+import { Dated, rememberingJoin, sortByDateDesc } from './dated-records';
+import { GroupPages, PagesChange } from './group-pages';
 import { GroupsCollection } from './groups.collection';
 import { Member } from './models';
+import { appendRecord, Page, removeAll, removeRecord, replaceRecord } from './record-pages';
 import { StorageService } from './storage.service';
 
 /** A dated record that belongs to one group: an expense or a transfer. */
@@ -14,28 +15,29 @@ export interface GroupRecord extends Dated {
 /**
  * The records of one store key that belong to groups, with the operations expenses and
  * transfers share: per-group views, the joined display view, and changes that renew their
- * group's time stamp once published.
+ * group's time stamp once published. The records are held per group (see GroupPages).
  */
 export class GroupRecords<T extends GroupRecord, F extends Dated> {
-  private readonly key: KeyCollection<T[]>;
-  /** Every record, in held order. */
+  private readonly pages: GroupPages<T>;
+  /** Every record of every group: each group's together, in held order. Reads every group. */
   readonly records$: Observable<T[]>;
   private readonly fullSorted = new Map<string, Observable<F[]>>();
 
   constructor(
     storage: StorageService,
     key: string,
+    private readonly pageSize: number,
     private readonly members$: Observable<Member[]>,
     private readonly groupsCol: GroupsCollection,
     private readonly toFull: (record: T, names: ReadonlyMap<string, string>) => F,
   ) {
-    this.key = new KeyCollection<T[]>(storage, key, datedListCodec<T>());
-    this.records$ = this.key.contents$;
+    this.pages = new GroupPages<T>(storage, key, pageSize);
+    this.records$ = this.pages.all$;
   }
 
   /** The group's records, in held order; follows every change. */
   ofGroup(groupId: string): Observable<T[]> {
-    return this.records$.pipe(map((list) => list.filter((r) => r.groupId === groupId)));
+    return this.pages.ofGroup(groupId);
   }
 
   /** The group's display views, newest first; follows the records and the people. */
@@ -50,7 +52,7 @@ export class GroupRecords<T extends GroupRecord, F extends Dated> {
 
   /** The group's record with the id, or null, taken once from the current list. */
   find(groupId: string, id: string): Observable<T | null> {
-    return this.records$.pipe(
+    return this.ofGroup(groupId).pipe(
       take(1),
       map((list) => list.find(isRecord(groupId, id)) ?? null),
     );
@@ -58,7 +60,10 @@ export class GroupRecords<T extends GroupRecord, F extends Dated> {
 
   /** Appends a new record. */
   append(record: T): Observable<void> {
-    return this.changeOfGroup((list) => ({ next: [...list, record], result: record.groupId }));
+    return this.changeOfGroup(record.groupId, (pages, stamp) => ({
+      next: appendRecord(pages, record, this.pageSize, stamp),
+      result: undefined,
+    }));
   }
 
   /**
@@ -66,34 +71,36 @@ export class GroupRecords<T extends GroupRecord, F extends Dated> {
    * to undefined is taken out.
    */
   update(groupId: string, id: string, changes: Partial<T>): Observable<void> {
-    return this.changeOfGroup((list) => {
-      const next = replaceWhere(list, isRecord(groupId, id), (r) => {
-        const changed = { ...r, ...changes, groupId: r.groupId, id: r.id };
-        // An expense edited back into the group's currency loses its original: absent, not
-        // undefined, as in a record that never had one.
-        for (const key of Object.keys(changes) as (keyof T)[]) {
-          if (changes[key] === undefined) delete (changed as Partial<T>)[key];
-        }
-        return changed;
-      });
-      return next && { next, result: groupId };
+    return this.changeOfGroup(groupId, (pages, stamp) => {
+      const next = replaceRecord(
+        pages,
+        isRecord(groupId, id),
+        (r) => {
+          const changed = { ...r, ...changes, groupId: r.groupId, id: r.id };
+          // An expense edited back into the group's currency loses its original: absent, not
+          // undefined, as in a record that never had one.
+          for (const key of Object.keys(changes) as (keyof T)[]) {
+            if (changes[key] === undefined) delete (changed as Partial<T>)[key];
+          }
+          return changed;
+        },
+        stamp,
+      );
+      return next && { next, result: undefined };
     });
   }
 
   /** Removes the group's record. */
   remove(groupId: string, id: string): Observable<void> {
-    return this.changeOfGroup((list) => {
-      const next = removeWhere(list, isRecord(groupId, id));
-      return next && { next, result: groupId };
+    return this.changeOfGroup(groupId, (pages, stamp) => {
+      const next = removeRecord(pages, isRecord(groupId, id), stamp);
+      return next && { next, result: undefined };
     });
   }
 
   /** Removes every record of a group that is being deleted; always writes. */
   removeAllOfGroup(groupId: string): Observable<void> {
-    return this.key.change((list) => ({
-      next: list.filter((r) => r.groupId !== groupId),
-      result: undefined,
-    }));
+    return this.pages.change(groupId, (pages) => ({ next: removeAll(pages), result: undefined }));
   }
 
   private joinedAndSorted(groupId: string): Observable<F[]> {
@@ -109,10 +116,11 @@ export class GroupRecords<T extends GroupRecord, F extends Dated> {
 
   /** A change of one record: once published, its group's time stamp is renewed unawaited. */
   private changeOfGroup(
-    compute: (list: T[]) => { next: T[]; result: string } | undefined,
+    groupId: string,
+    compute: (pages: readonly Page<T>[], stamp: string) => PagesChange<T, undefined> | undefined,
   ): Observable<void> {
-    return this.key.change(compute).pipe(
-      map((groupId) => {
+    return this.pages.change(groupId, compute).pipe(
+      map(() => {
         // A failure here concerns only the group list's order; the change itself stands.
         this.groupsCol.groupHasUpdated(groupId).subscribe({ error: () => undefined });
       }),

@@ -1,12 +1,25 @@
 import { DestroyRef, inject, Injectable, InjectionToken } from '@angular/core';
-import { IDBPDatabase, IDBPObjectStore, openDB } from 'idb';
+import { IDBPDatabase, IDBPObjectStore, IDBPTransaction, openDB } from 'idb';
 import { BehaviorSubject, defer, from, map, Observable, Subject } from 'rxjs';
+import { Bucket, chunk, entriesOf, isPagedKey, PAGED_KEYS, PageIndex, splitByBucket } from './record-pages';
 
 /** Name of the device database; tests give each case a database of its own. */
 export const STORAGE_DB_NAME = new InjectionToken<string>('STORAGE_DB_NAME', {
   providedIn: 'root',
   factory: () => 'halvora',
 });
+
+/**
+ * How many records a page of a group's expenses or transfers holds at most. Adding a record
+ * copies its page into the store, so pages must be small; opening a group reads all its
+ * pages in one request, so their number hardly matters.
+ */
+export const RECORDS_PER_PAGE = new InjectionToken<number>('RECORDS_PER_PAGE', {
+  providedIn: 'root',
+  factory: () => DEFAULT_RECORDS_PER_PAGE,
+});
+/** The page size the app uses, chosen by measuring adds and group openings in Chromium. */
+export const DEFAULT_RECORDS_PER_PAGE = 500;
 
 /** A whole-store snapshot: one member per key. */
 export type Snapshot = Record<string, unknown>;
@@ -21,9 +34,26 @@ const VALUES = 'values';
 // Every write leaves a fresh stamp beside its key, so a window can tell with one small
 // read whether another window has written the key since it last looked.
 const STAMPS = 'stamps';
+// Expenses and transfers: per group, an index and pages of records (see record-pages.ts).
+const PAGES = 'pages';
 const CHANNEL = 'halvora-store';
 
-type ChannelMessage = { kind: 'key'; key: string } | { kind: 'all' };
+type ChannelMessage =
+  | { kind: 'key'; key: string }
+  | { kind: 'pages'; key: string; groupId: string }
+  | { kind: 'all' };
+
+/** A group's pages of one paged key as read: the index, and the pages read, by id. */
+export interface GroupPagesRead {
+  index: PageIndex | null;
+  pages: Map<number, unknown[]>;
+}
+
+/** The pages of one group that a window has just written: `groupId` null for all groups. */
+export interface PagesWritten {
+  key: string;
+  groupId: string | null;
+}
 
 /** The only code that touches the device store: one JSON value per text key. */
 @Injectable({ providedIn: 'root' })
@@ -47,6 +77,14 @@ export class StorageService {
    */
   readonly rewritten$: Observable<string> = this.rewrittenSbj.asObservable();
 
+  private readonly pagesWrittenSbj = new Subject<PagesWritten>();
+  /**
+   * Groups whose pages another window has written, or, with `groupId` null, a paged key
+   * written whole here (a merge) or in another window: every group of it may have changed.
+   */
+  readonly pagesWritten$: Observable<PagesWritten> = this.pagesWrittenSbj.asObservable();
+
+  private readonly pageSize = inject(RECORDS_PER_PAGE);
   private readonly db: Promise<IDBPDatabase>;
   private readonly channel?: BroadcastChannel;
   private readonly queues = new Map<string, Promise<unknown>>();
@@ -64,7 +102,10 @@ export class StorageService {
 
   /** The value under the key, or null when the key is absent. */
   get(key: string): Observable<unknown> {
-    return this.whenOpen((db) => db.get(VALUES, key)).pipe(map((v) => v ?? null));
+    return this.whenOpen(async (db) => {
+      const tx = db.transaction([VALUES, PAGES]);
+      return (await readLogical(tx, key)) ?? null;
+    });
   }
 
   /** Writes the value under the key. */
@@ -78,9 +119,7 @@ export class StorageService {
   /** Removes the key. */
   remove(key: string): Observable<void> {
     return this.whenOpen(async (db) => {
-      const tx = db.transaction([VALUES, STAMPS], 'readwrite');
-      await Promise.all([tx.objectStore(VALUES).delete(key), tx.objectStore(STAMPS).delete(key)]);
-      await tx.done;
+      await writeTogether(db, (stores, issue) => removeLogical(stores, key, issue));
       this.announce({ kind: 'key', key });
     });
   }
@@ -88,27 +127,40 @@ export class StorageService {
   /** Removes every key. */
   clearStorage(): Observable<void> {
     return this.whenOpen(async (db) => {
-      const tx = db.transaction([VALUES, STAMPS], 'readwrite');
-      await Promise.all([tx.objectStore(VALUES).clear(), tx.objectStore(STAMPS).clear()]);
-      await tx.done;
+      await writeTogether(db, ({ values, stamps, pages }, issue) =>
+        issue(values.clear(), stamps.clear(), pages.clear()),
+      );
       this.announce({ kind: 'all' });
     });
   }
 
-  /** A snapshot of the whole store. */
+  /**
+   * A snapshot of the whole store, with the paged keys assembled into their whole lists: each
+   * group's records together, in their order.
+   */
   getAll(): Observable<Snapshot> {
     return this.whenOpen(async (db) => {
+      const tx = db.transaction([VALUES, PAGES]);
+      const values = tx.objectStore(VALUES);
+      const [keys, read, ...paged] = await Promise.all([
+        values.getAllKeys(),
+        values.getAll(),
+        ...PAGED_KEYS.map((key) => readPagedKey(tx, key)),
+      ]);
+      const entries = new Map<string, unknown>(keys.map((key, i) => [String(key), read[i]]));
+      PAGED_KEYS.forEach((key, i) => {
+        if (!entries.has(key) && paged[i] !== undefined) entries.set(key, paged[i]);
+      });
       const snapshot: Snapshot = {};
-      let cursor = await db.transaction(VALUES).store.openCursor();
-      while (cursor) {
+      // The store's own key order, as a walk of one object store gives it.
+      for (const key of [...entries.keys()].sort()) {
         // Keys such as "__proto__" must become plain members, not prototype changes.
-        Object.defineProperty(snapshot, String(cursor.key), {
-          value: cursor.value,
+        Object.defineProperty(snapshot, key, {
+          value: entries.get(key),
           enumerable: true,
           writable: true,
           configurable: true,
         });
-        cursor = await cursor.continue();
       }
       return snapshot;
     });
@@ -120,10 +172,10 @@ export class StorageService {
    */
   setAll(snapshot: Snapshot): Observable<void> {
     return this.whenOpen(async (db) => {
-      await writeTogether(db, (values, stamps, issue) => {
-        issue(values.clear(), stamps.clear());
+      await writeTogether(db, (stores, issue) => {
+        issue(stores.values.clear(), stores.stamps.clear(), stores.pages.clear());
         for (const key of Object.keys(snapshot)) {
-          issue(values.put(snapshot[key], key), stamps.put(newStamp(), key));
+          writeLogical(stores, key, snapshot[key], this.pageSize, issue);
         }
       });
       this.announce({ kind: 'all' });
@@ -133,17 +185,26 @@ export class StorageService {
 
   /** Every key in the store, without reading the values. */
   keys(): Observable<string[]> {
-    return this.whenOpen(async (db) => (await db.getAllKeys(VALUES)).map(String));
+    return this.whenOpen(async (db) => {
+      const tx = db.transaction([VALUES, PAGES]);
+      const [keys, ...markers] = await Promise.all([
+        tx.objectStore(VALUES).getAllKeys(),
+        ...PAGED_KEYS.map((key) => tx.objectStore(PAGES).count([key])),
+      ]);
+      const all = new Set(keys.map(String));
+      PAGED_KEYS.forEach((key, i) => markers[i] > 0 && all.add(key));
+      return [...all];
+    });
   }
 
   /** The values under the keys with their stamps, all read in one transaction. */
   getManyStamped(keys: readonly string[]): Observable<Map<string, StampedValue>> {
     return this.whenOpen(async (db) => {
-      const tx = db.transaction([VALUES, STAMPS]);
+      const tx = db.transaction([VALUES, STAMPS, PAGES]);
       const read = await Promise.all(
         keys.map(async (key) => {
           const [value, stamp] = await Promise.all([
-            tx.objectStore(VALUES).get(key),
+            readLogical(tx, key),
             tx.objectStore(STAMPS).get(key),
           ]);
           return [
@@ -163,18 +224,19 @@ export class StorageService {
    */
   setMany(entries: ReadonlyMap<string, unknown>): Observable<void> {
     return this.whenOpen(async (db) => {
-      await writeTogether(db, (values, stamps, issue) => {
+      await writeTogether(db, (stores, issue) => {
         for (const [key, value] of entries) {
           if (value === undefined) {
-            issue(values.delete(key), stamps.delete(key));
+            removeLogical(stores, key, issue);
           } else {
-            issue(values.put(value, key), stamps.put(newStamp(), key));
+            writeLogical(stores, key, value, this.pageSize, issue);
           }
         }
       });
       for (const key of entries.keys()) {
         this.announce({ kind: 'key', key });
         this.rewrittenSbj.next(key);
+        if (isPagedKey(key)) this.pagesWrittenSbj.next({ key, groupId: null });
       }
     });
   }
@@ -182,9 +244,9 @@ export class StorageService {
   /** The value under the key with the stamp of its last write. */
   getStamped(key: string): Observable<StampedValue> {
     return this.whenOpen(async (db) => {
-      const tx = db.transaction([VALUES, STAMPS]);
+      const tx = db.transaction([VALUES, STAMPS, PAGES]);
       const [value, stamp] = await Promise.all([
-        tx.objectStore(VALUES).get(key),
+        readLogical(tx, key),
         tx.objectStore(STAMPS).get(key),
       ]);
       return { value: value ?? null, stamp: (stamp as string | undefined) ?? null };
@@ -203,6 +265,78 @@ export class StorageService {
       this.announce({ kind: 'key', key });
       return stamp;
     });
+  }
+
+  /**
+   * The group's index of the paged key and its pages, in one transaction. Given the stamps of
+   * the pages a window holds, only pages written since are read; without, every page is.
+   */
+  readGroupPages(
+    key: string,
+    groupId: string,
+    held: ReadonlyMap<number, string> | null,
+  ): Observable<GroupPagesRead> {
+    return this.whenOpen(async (db) => {
+      const store = db.transaction(PAGES).store;
+      if (!held) {
+        const range = IDBKeyRange.bound([key, groupId], [key, groupId, []]);
+        const [keys, values] = await Promise.all([store.getAllKeys(range), store.getAll(range)]);
+        const pages = new Map<number, unknown[]>();
+        let index: PageIndex | null = null;
+        keys.forEach((k, i) => {
+          const path = k as unknown as unknown[];
+          if (path.length === 2) index = values[i] as PageIndex;
+          else if (Array.isArray(values[i])) pages.set(path[2] as number, values[i] as unknown[]);
+        });
+        return { index, pages };
+      }
+      const index = ((await store.get([key, groupId])) as PageIndex | undefined) ?? null;
+      const changed = entriesOf(index).filter((entry) => held.get(entry.id) !== entry.stamp);
+      const read = await Promise.all(changed.map((entry) => store.get([key, groupId, entry.id])));
+      const pages = new Map<number, unknown[]>();
+      changed.forEach((entry, i) => Array.isArray(read[i]) && pages.set(entry.id, read[i]));
+      return { index, pages };
+    });
+  }
+
+  /**
+   * Writes pages of the group and its index in one transaction (a page given null is removed,
+   * and an index listing no pages removes the group's index).
+   */
+  writeGroupPages(
+    key: string,
+    groupId: string,
+    index: PageIndex,
+    writes: ReadonlyMap<number, readonly unknown[] | null>,
+  ): Observable<void> {
+    return this.whenOpen(async (db) => {
+      await writeTogether(db, ({ values, stamps, pages }, issue) => {
+        // A whole value of the key left by an older version would hide the pages.
+        issue(values.delete(key), stamps.delete(key), pages.put(true, [key]));
+        issue(
+          index.pages.length > 0 ? pages.put(index, [key, groupId]) : pages.delete([key, groupId]),
+        );
+        for (const [id, records] of writes) {
+          issue(records ? pages.put(records, [key, groupId, id]) : pages.delete([key, groupId, id]));
+        }
+      });
+      this.announce({ kind: 'pages', key, groupId });
+    });
+  }
+
+  /**
+   * Runs a change of one group's pages of the paged key. Changes of one group run one at a
+   * time in every window; a whole write of the key (a merge) waits for all of them.
+   */
+  exclusiveGroup<T>(key: string, groupId: string, task: () => Promise<T>): Promise<T> {
+    const locks = globalThis.navigator?.locks;
+    const group = `${key}@${groupId}`;
+    if (locks) {
+      return locks.request(`halvora:${key}`, { mode: 'shared' }, () =>
+        locks.request(`halvora:${group}`, task),
+      ) as Promise<T>;
+    }
+    return this.exclusive(key, () => this.exclusive(group, task));
   }
 
   /**
@@ -241,12 +375,21 @@ export class StorageService {
   }
 
   private async open(name: string): Promise<IDBPDatabase> {
-    const db = await openDB(name, 1, {
-      upgrade(database) {
-        database.createObjectStore(VALUES);
-        database.createObjectStore(STAMPS);
+    const db = await openDB(name, 2, {
+      upgrade(database, oldVersion) {
+        if (oldVersion < 1) {
+          database.createObjectStore(VALUES);
+          database.createObjectStore(STAMPS);
+        }
+        database.createObjectStore(PAGES);
+      },
+      // A newer version of the app wants to change the database: let it, and start it here too.
+      blocking() {
+        db.close();
+        globalThis.location?.reload();
       },
     });
+    await pageWholeKeys(db, this.pageSize);
     // This store is the user's only copy of their data: ask the browser not to evict it.
     void globalThis.navigator?.storage?.persist?.().catch(() => false);
     this.readySbj.next(true);
@@ -254,13 +397,10 @@ export class StorageService {
   }
 
   private async writeStamped(db: IDBPDatabase, key: string, value: unknown): Promise<string> {
-    const stamp = newStamp();
-    const tx = db.transaction([VALUES, STAMPS], 'readwrite');
-    await Promise.all([
-      tx.objectStore(VALUES).put(value, key),
-      tx.objectStore(STAMPS).put(stamp, key),
-    ]);
-    await tx.done;
+    let stamp = '';
+    await writeTogether(db, (stores, issue) => {
+      stamp = writeLogical(stores, key, value, this.pageSize, issue);
+    });
     return stamp;
   }
 
@@ -271,35 +411,144 @@ export class StorageService {
   private heard(message: ChannelMessage): void {
     if (message.kind === 'all') {
       this.refreshSbj.next();
+    } else if (message.kind === 'pages') {
+      this.pagesWrittenSbj.next({ key: message.key, groupId: message.groupId });
     } else {
       this.changedElsewhereSbj.next(message.key);
+      if (isPagedKey(message.key)) this.pagesWrittenSbj.next({ key: message.key, groupId: null });
     }
   }
 }
 
-function newStamp(): string {
+/** A fresh random stamp. */
+export function newStamp(): string {
   return crypto.randomUUID();
 }
 
 type WritableStore = IDBPObjectStore<unknown, string[], string, 'readwrite'>;
+type PagesStore = IDBPObjectStore<unknown, string[], string, 'readwrite'> & {
+  put(value: unknown, key: IDBValidKey): Promise<IDBValidKey>;
+  delete(key: IDBValidKey | IDBKeyRange): Promise<void>;
+};
+interface Stores {
+  values: WritableStore;
+  stamps: WritableStore;
+  pages: PagesStore;
+}
+type Issue = (...requests: Promise<unknown>[]) => void;
+type ReadTx = IDBPTransaction<unknown, string[], 'readonly' | 'readwrite'>;
 
-/** Issues the requests in one transaction over values and stamps: all of them hold, or none. */
+/**
+ * The value of a key. A paged key is assembled from its pages, unless an older version's whole
+ * value of it is still there. Undefined when the key is absent.
+ */
+async function readLogical(tx: ReadTx, key: string): Promise<unknown> {
+  const value: unknown = await tx.objectStore(VALUES).get(key);
+  if (value !== undefined || !isPagedKey(key)) return value;
+  return readPagedKey(tx, key);
+}
+
+/**
+ * The whole list of a paged key: the records of each group together, in their order.
+ * Undefined when the key was never written (its marker, stored under the key itself, is absent).
+ */
+async function readPagedKey(tx: ReadTx, key: string): Promise<unknown[] | undefined> {
+  // The marker [key] sorts first, then each group's index [key, group] and its pages.
+  const read = (await tx
+    .objectStore(PAGES)
+    .getAll(IDBKeyRange.bound([key], [key, []]))) as unknown[];
+  if (read.length === 0) return undefined;
+  const list: unknown[] = [];
+  for (const value of read) if (Array.isArray(value)) list.push(...(value as unknown[]));
+  return list;
+}
+
+/**
+ * Issues the writes storing the value under the key: a paged key's list is cut into pages per
+ * group. Gives the stamp of the write.
+ */
+function writeLogical(
+  stores: Stores,
+  key: string,
+  value: unknown,
+  pageSize: number,
+  issue: Issue,
+): string {
+  const stamp = newStamp();
+  if (!isPagedKey(key)) {
+    issue(stores.values.put(value, key), stores.stamps.put(stamp, key));
+    return stamp;
+  }
+  removeLogical(stores, key, issue);
+  if (!Array.isArray(value)) {
+    // Not a list: kept as it was given, and read by nothing but a backup.
+    issue(stores.values.put(value, key), stores.stamps.put(stamp, key));
+    return stamp;
+  }
+  issue(stores.pages.put(true, [key]));
+  for (const [bucket, records] of splitByBucket(value as unknown[])) {
+    writeBucket(stores.pages, key, bucket, records, pageSize, issue);
+  }
+  return stamp;
+}
+
+function writeBucket(
+  pages: PagesStore,
+  key: string,
+  bucket: Bucket,
+  records: readonly unknown[],
+  pageSize: number,
+  issue: Issue,
+): void {
+  const index: PageIndex = { pages: [] };
+  chunk(records, pageSize).forEach((page, i) => {
+    const entry = { id: i + 1, stamp: newStamp(), size: page.length };
+    index.pages.push(entry);
+    issue(pages.put(page, [key, bucket, entry.id]));
+  });
+  issue(pages.put(index, [key, bucket]));
+}
+
+function removeLogical(stores: Stores, key: string, issue: Issue): void {
+  issue(stores.values.delete(key), stores.stamps.delete(key));
+  if (isPagedKey(key)) {
+    issue(stores.pages.delete(IDBKeyRange.bound([key], [key, []])));
+  }
+}
+
+/**
+ * Moves whole lists of paged keys (the layout of older versions, or a value written straight
+ * into the store) into pages, all in one transaction: interrupted, it leaves them as they were,
+ * and the next start does it again. A window opening meanwhile reads only after it, since the
+ * database runs transactions over the same stores in the order they were made.
+ */
+async function pageWholeKeys(db: IDBPDatabase, pageSize: number): Promise<void> {
+  const whole = await db.transaction(VALUES).store.getAllKeys();
+  if (!whole.some((key) => isPagedKey(String(key)))) return;
+  await writeTogether(db, async (stores, issue) => {
+    const lists = await Promise.all(PAGED_KEYS.map((key) => stores.values.get(key)));
+    PAGED_KEYS.forEach((key, i) => {
+      if (Array.isArray(lists[i])) writeLogical(stores, key, lists[i], pageSize, issue);
+    });
+  });
+}
+
+/** Issues the requests in one transaction over the stores: all of them hold, or none. */
 async function writeTogether(
   db: IDBPDatabase,
-  issueAll: (
-    values: WritableStore,
-    stamps: WritableStore,
-    issue: (...requests: Promise<unknown>[]) => void,
-  ) => void,
+  issueAll: (stores: Stores, issue: Issue) => void | Promise<void>,
 ): Promise<void> {
-  const tx = db.transaction([VALUES, STAMPS], 'readwrite');
+  const tx = db.transaction([VALUES, STAMPS, PAGES], 'readwrite');
   const requests: Promise<unknown>[] = [];
   try {
     // A value that cannot be stored throws while its request is issued; the requests issued
     // before it must still be known, so their failure with the abort is caught.
-    issueAll(
-      tx.objectStore(VALUES) as WritableStore,
-      tx.objectStore(STAMPS) as WritableStore,
+    await issueAll(
+      {
+        values: tx.objectStore(VALUES) as WritableStore,
+        stamps: tx.objectStore(STAMPS) as WritableStore,
+        pages: tx.objectStore(PAGES) as unknown as PagesStore,
+      },
       (...r) => requests.push(...r),
     );
     await Promise.all(requests);

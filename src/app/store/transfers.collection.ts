@@ -6,14 +6,15 @@ import { GroupsCollection } from './groups.collection';
 import { newId } from './id';
 import { MembersCollection } from './members.collection';
 import { FullTransfer, NewTransfer, StorageKey, Transfer } from './models';
-import { StorageService } from './storage.service';
+import { RECORDS_PER_PAGE, StorageService } from './storage.service';
 
-/** Every transfer of every group, in order of creation, with local dates. */
+/** Every transfer of every group, each group's in order of creation, with local dates. */
 @Injectable({ providedIn: 'root' })
 export class TransfersCollection {
   private readonly records = new GroupRecords<Transfer, FullTransfer>(
     inject(StorageService),
     StorageKey.Transfers,
+    inject(RECORDS_PER_PAGE),
     inject(MembersCollection).members$,
     inject(GroupsCollection),
     toFullTransfer,
