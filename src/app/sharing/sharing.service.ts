@@ -10,7 +10,9 @@ import {
   merge,
   Observable,
   ReplaySubject,
+  skip,
   Subject,
+  switchMap,
   take,
   throwError,
 } from 'rxjs';
@@ -273,8 +275,26 @@ export class SharingService {
       });
     };
     watch(injector.get(GroupsCollection).groups$, (g) => g.id);
-    watch(injector.get(ExpensesCollection).expenses$, (e) => e.groupId);
-    watch(injector.get(TransfersCollection).transfers$, (t) => t.groupId);
+    // Records are held per group: only the shared groups' are followed, each apart.
+    const expensesCol = injector.get(ExpensesCollection);
+    const transfersCol = injector.get(TransfersCollection);
+    this.sharedGroupIds$
+      .pipe(
+        switchMap((ids) =>
+          merge(
+            ...[...ids].flatMap((groupId) => {
+              const lists: Observable<unknown[]>[] = [
+                expensesCol.getGroupExpenses(groupId),
+                transfersCol.getGroupTransfers(groupId),
+              ];
+              // The first list is where the group stands now.
+              return lists.map((list$) => list$.pipe(skip(1), map(() => groupId)));
+            }),
+          ),
+        ),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((groupId) => this.scheduleCapture(groupId));
     let people: unknown;
     const members$ = injector.get(MembersCollection).members$;
     members$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((list) => {

@@ -74,8 +74,9 @@ describe('ExpensesCollection', () => {
 
     await run(expensesCol.createExpense(expense('New', '2024-05-01T12:00:00')));
     const stored = (await firstValueFrom(storage.get(StorageKey.Expenses))) as unknown[];
-    // Unchanged records go back exactly as they were read.
-    expect(stored.slice(0, 3)).toEqual([noDate, noLines, nullDate]);
+    // Unchanged records go back exactly as they were read; what names no group is kept apart,
+    // and exported again as it came.
+    expect(stored.slice(0, 5)).toEqual([null, 'junk', noDate, noLines, nullDate]);
   });
 
   it('stores a category after the lines, and keeps an old or unknown one through an edit', async () => {

@@ -102,7 +102,8 @@ describe.each(KINDS)('$name', ({ name, key, stored, records, names }) => {
       await run(col.create(title, date, { groupId }));
     }
 
-    expect(titles(await firstValueFrom(col.all$))).toEqual(['A', 'B', 'C', 'Other group', 'D']);
+    // Every group's records together, each group's in creation order.
+    expect(titles(await firstValueFrom(col.all$))).toEqual(['A', 'B', 'C', 'D', 'Other group']);
     expect(titles(await firstValueFrom(col.ofGroup('g1')))).toEqual(['A', 'B', 'C', 'D']);
     const full = await firstValueFrom(col.fullSorted('g1'));
     const [a, , c] = await firstValueFrom(col.ofGroup('g1'));
@@ -195,7 +196,7 @@ describe.each(KINDS)('$name', ({ name, key, stored, records, names }) => {
       op: 'a creation in another group',
       change: (col: Records) => col.create('New', '2024-05-09T00:00:00', { groupId: 'g2' }),
       touched: 'g2',
-      after: ['A', 'New'],
+      after: ['New'],
     },
     {
       op: 'an update, which keeps the record in its group',
@@ -213,7 +214,7 @@ describe.each(KINDS)('$name', ({ name, key, stored, records, names }) => {
     const { col, groupsCol } = await seededRecords();
     await run(col.create('A', '2024-05-01T12:00:00'));
     const [a] = await firstValueFrom(col.all$);
-    const published = follow(col.all$);
+    const published = follow(col.ofGroup(touched));
     const started: { id: string; list: string[] }[] = [];
     // A renewal that never finishes: the change must deliver its result anyway.
     vi.spyOn(groupsCol, 'groupHasUpdated').mockImplementation((id) =>
@@ -240,20 +241,22 @@ describe.each(KINDS)('$name', ({ name, key, stored, records, names }) => {
   });
 
   it.each([
-    ['a group with records', 'g1', ['Other']],
-    ['a group without records', 'g3', ['A', 'Other', 'B']],
-  ])('removing all records of %s writes and publishes the rest', async (_, groupId, rest) => {
+    ['a group with records', 'g1', ['A', 'B']],
+    ['a group without records', 'g3', []],
+  ])('removing all records of %s writes and publishes none', async (_, groupId, before) => {
     const { storage, col, groupsCol } = await seededRecords();
     await run(col.create('A', '2024-05-01T12:00:00'));
     await run(col.create('Other', '2024-05-01T12:00:00', { groupId: 'g2' }));
     await run(col.create('B', '2024-05-01T12:00:00'));
     const touch = vi.spyOn(groupsCol, 'groupHasUpdated');
+    const published = follow(col.ofGroup(groupId));
+    await firstValueFrom(col.ofGroup(groupId));
     const writes = writesOf(storage, key);
-    const published = follow(col.all$);
 
     expect(await run(col.removeAll(groupId))).toBe(true);
     expect(writes()).toBe(1);
-    expect(published.map(titles)).toEqual([['A', 'Other', 'B'], rest]);
+    expect(published.map(titles)).toEqual([before, []]);
+    expect(titles(await firstValueFrom(col.all$))).toEqual(groupId === 'g1' ? ['Other'] : ['A', 'B', 'Other']);
     expect(touch).not.toHaveBeenCalled();
   });
 

@@ -105,11 +105,14 @@ export function run(op: Observable<unknown>): Promise<boolean> {
   return lastValueFrom(op.pipe(map(() => true)), { defaultValue: false });
 }
 
-/** Counts the store writes of the key from now on. */
+/** Counts the store writes of the key, whole or of a group's pages, from now on. */
 export function writesOf(storage: StorageService, key: string): () => number {
   const set = vi.spyOn(storage, 'set');
   const setStamped = vi.spyOn(storage, 'setStamped');
-  return () => [...set.mock.calls, ...setStamped.mock.calls].filter(([k]) => k === key).length;
+  const pages = vi.spyOn(storage, 'writeGroupPages');
+  return () =>
+    [...set.mock.calls, ...setStamped.mock.calls, ...pages.mock.calls].filter(([k]) => k === key)
+      .length;
 }
 
 /** The titles, in the list's order. */
