@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom, of } from 'rxjs';
+import { firstValueFrom, of, Subscription } from 'rxjs';
 import { ExpensesCollection } from '../store/expenses.collection';
 import { GroupsCollection } from '../store/groups.collection';
 import { MembersCollection } from '../store/members.collection';
@@ -33,6 +33,11 @@ const SEED_LOCAL_DATES = { expenses: ['2024-03-30T23:30:00'], transfers: ['2024-
 
 describe('BackupsService', () => {
   let toast: ReturnType<typeof fakeToast>['toast'];
+  let following: Subscription[] = [];
+  afterEach(() => {
+    following.forEach((s) => s.unsubscribe());
+    following = [];
+  });
 
   beforeEach(() => {
     document.body.classList.remove('dark');
@@ -59,6 +64,8 @@ describe('BackupsService', () => {
       settingsCol: TestBed.inject(SettingsCollection),
       settingsForm: TestBed.inject(SettingsService).settingsForm,
     };
+    // Every record of every group is read only while followed.
+    following.push(app.expensesCol.expenses$.subscribe(), app.transfersCol.transfers$.subscribe());
     await Promise.all([
       firstValueFrom(app.groupsCol.groups$),
       firstValueFrom(app.membersCol.members$),
@@ -376,7 +383,9 @@ describe('BackupsService', () => {
         value: unknown,
         key?: IDBValidKey,
       ) {
-        if (key === 'transfers') throw new DOMException('The disk is full', 'QuotaExceededError');
+        // Transfers are kept in pages under keys that start with the key's name.
+        const name = Array.isArray(key) ? key[0] : key;
+        if (name === 'transfers') throw new DOMException('The disk is full', 'QuotaExceededError');
         return put.call(this, value, key);
       });
 

@@ -92,7 +92,7 @@ describe('SharingService', () => {
     const b = await phone();
     await firstValueFrom(b.sharing.openGroupFile(fileOf(first)), { defaultValue: undefined });
     await until(b.expensesCol.expenses$, (e) => e.length === 1);
-    const [expense] = currentValue(b.expensesCol.expenses$);
+    const [expense] = await firstValueFrom(b.expensesCol.getGroupExpenses('g1'));
     await firstValueFrom(
       b.expensesCol.updateExpense(expense.groupId, expense.id, { title: 'Supper' }),
     );
@@ -153,7 +153,7 @@ describe('SharingService', () => {
       ((await firstValueFrom(a.storage.get('shared:g1'))) as { updates: string[] }).updates.length;
     expect(await stored()).toBe(1);
 
-    const [expense] = currentValue(a.expensesCol.expenses$);
+    const [expense] = await firstValueFrom(a.expensesCol.getGroupExpenses('g1'));
     await firstValueFrom(
       a.expensesCol.updateExpense(expense.groupId, expense.id, { title: 'Supper' }),
     );

@@ -8,6 +8,7 @@ import {
   Observable,
   of,
   ReplaySubject,
+  shareReplay,
   Subject,
   switchMap,
 } from 'rxjs';
@@ -50,7 +51,10 @@ export class GroupPages<T extends PagedRecord> {
   private readonly codec = datedListCodec<T>();
   private readonly publishedSbj = new Subject<void>();
 
-  /** Every record of every group, read afresh from the store after every change. */
+  /**
+   * Every record of every group, read afresh from the store after every change while anyone
+   * follows it. Nothing in the app does: it reads every group.
+   */
   readonly all$: Observable<T[]>;
 
   constructor(
@@ -72,6 +76,7 @@ export class GroupPages<T extends PagedRecord> {
     this.all$ = merge(of(undefined), this.publishedSbj, storage.refresh$).pipe(
       switchMap(() => storage.get(key)),
       map((stored) => this.codec.fromStored(stored)),
+      shareReplay({ bufferSize: 1, refCount: true }),
     );
   }
 
