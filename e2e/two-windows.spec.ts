@@ -1,5 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
-import { seedStore } from './support/app';
+import { readStore, seedStore } from './support/app';
 import {
   amountField,
   choosePeople,
@@ -75,6 +75,65 @@ test('expenses added in each of two pages of one group are all kept', async ({ c
   await first.reload();
   await expect(first.locator('app-expenses-list-shell')).toContainText('Lunch');
   await expect(first.locator('app-expenses-list-shell')).toContainText('Taxi');
+});
+
+test('expenses saved at the same moment in two pages of one group are all kept', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await first.goto('/groups');
+  // The store of the previous version: one whole list, which the app moves into pages.
+  await seedStore(first, {
+    members: [
+      { name: 'Ann', id: 'ann' },
+      { name: 'Bob', id: 'bob' },
+    ],
+    groups: [GROUP, { ...GROUP, name: 'Flat', id: 'other' }],
+    expenses: ['Dinner', 'Museum', 'Flat rent'].map((title, i) => ({
+      groupId: i < 2 ? 'g' : 'other',
+      title,
+      amount: 10,
+      date: `2024-05-0${i + 1}T18:00:00.000Z`,
+      payers: [{ memberId: 'ann', amount: 10, ration: null }],
+      debtors: [{ memberId: 'bob', amount: 10, ration: null }],
+      id: `e${i}`,
+    })),
+  });
+  const second = await context.newPage();
+  await first.goto('/groups/g');
+  await second.goto('/groups/g');
+  for (const page of [first, second]) {
+    await expect(page.locator('app-expenses-list-shell')).toContainText('Museum');
+    await page.getByRole('link', { name: 'Add expense' }).click();
+    await page.getByPlaceholder('Expense title').fill(page === first ? 'Lunch' : 'Taxi');
+    await amountField(page).click();
+    await page.keyboard.type('5');
+    await choosePeople(page, 'Paid by', ['Ann']);
+    await choosePeople(page, 'Split between', ['Bob']);
+  }
+  // Both saves start before either has written: the second must build on the first.
+  await Promise.all(
+    [first, second].map((page) => page.getByRole('button', { name: 'Add expense' }).click()),
+  );
+
+  for (const page of [first, second]) {
+    await expect(page).toHaveURL(/\/groups\/g$/);
+    const list = page.locator('app-expenses-list-shell');
+    for (const title of ['Dinner', 'Museum', 'Lunch', 'Taxi'])
+      await expect(list).toContainText(title);
+    await expect(list).not.toContainText('Flat rent');
+  }
+  await second.reload();
+  await expect(second.locator('app-expenses-list-shell')).toContainText('Lunch');
+  await expect(second.locator('app-expenses-list-shell')).toContainText('Taxi');
+  const stored = (await readStore(first, 'expenses')) as { title: string }[];
+  expect(stored.map((e) => e.title).sort()).toEqual([
+    'Dinner',
+    'Flat rent',
+    'Lunch',
+    'Museum',
+    'Taxi',
+  ]);
 });
 
 test('a rename in one page shows in the other without a reload', async ({ context }) => {

@@ -121,10 +121,14 @@ export function seedStore(page, values) {
   return page.evaluate(seedInPage, values);
 }
 
-/** In the page: the store as the app opens it, database "halvora" with "values" and "stamps". */
+/**
+ * In the page: whole values under their keys, as the app's previous version kept them in
+ * database "halvora" ("values" and "stamps"). On its next start the app moves whole lists of
+ * expenses and transfers into its pages.
+ */
 async function seedInPage(values) {
   const db = await new Promise((ok, fail) => {
-    const open = indexedDB.open('halvora', 1);
+    const open = indexedDB.open('halvora');
     open.onupgradeneeded = () => {
       open.result.createObjectStore('values');
       open.result.createObjectStore('stamps');

@@ -16,8 +16,10 @@ export async function setDark(page: Page, dark: boolean): Promise<void> {
 /** Writes records straight into the app's store, then reloads so the app reads them. */
 export async function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
   await page.evaluate(async (entries) => {
+    // Whatever version the app made it; on the next start the app moves whole lists of
+    // expenses and transfers into its pages, as it does with a store of an older version.
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('halvora', 1);
+      const open = indexedDB.open('halvora');
       open.onupgradeneeded = () => {
         open.result.createObjectStore('values');
         open.result.createObjectStore('stamps');
@@ -46,15 +48,22 @@ interface StoreEntry {
   stamp: unknown;
 }
 
-/** Every key of the device store, in key order, read straight from the database. */
-function storeEntries(page: Page): Promise<StoreEntry[]> {
+/** One entry of the pages of expenses and transfers: a group's index or a page, by key. */
+interface PageEntry {
+  key: unknown[];
+  value: unknown;
+}
+
+/** Every key of the device store, and every page entry, in key order, read from the database. */
+function storeEntries(page: Page): Promise<{ entries: StoreEntry[]; pages: PageEntry[] }> {
   return page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('halvora', 1);
+      const open = indexedDB.open('halvora');
       open.onsuccess = () => resolve(open.result);
       open.onerror = () => reject(open.error);
     });
-    const tx = db.transaction(['values', 'stamps']);
+    const withPages = db.objectStoreNames.contains('pages');
+    const tx = db.transaction(withPages ? ['values', 'stamps', 'pages'] : ['values', 'stamps']);
     const request = <T>(r: IDBRequest<T>) =>
       new Promise<T>((resolve, reject) => {
         r.onsuccess = () => resolve(r.result);
@@ -68,14 +77,25 @@ function storeEntries(page: Page): Promise<StoreEntry[]> {
         stamp: await request(tx.objectStore('stamps').get(key)),
       })),
     );
+    const pageKeys = withPages ? await request(tx.objectStore('pages').getAllKeys()) : [];
+    const pageValues = withPages ? await request(tx.objectStore('pages').getAll()) : [];
     db.close();
-    return entries;
+    const pages = pageKeys.map((key, i) => ({ key: key as unknown[], value: pageValues[i] }));
+    return { entries, pages };
   });
 }
 
-/** The value stored under the key, read straight from the device store. */
+/**
+ * The value stored under the key, read straight from the device store; expenses and
+ * transfers are assembled from their pages, each group's records together.
+ */
 export async function readStore(page: Page, key: string): Promise<unknown> {
-  return (await storeEntries(page)).find((entry) => entry.key === key)?.value;
+  const { entries, pages } = await storeEntries(page);
+  const whole = entries.find((entry) => entry.key === key);
+  if (whole || !pages.some((entry) => entry.key[0] === key)) return whole?.value;
+  return pages
+    .filter((entry) => entry.key[0] === key && Array.isArray(entry.value))
+    .flatMap((entry) => entry.value as unknown[]);
 }
 
 /**
