@@ -12,7 +12,6 @@
 import {
   appBuild,
   launchChromium,
-  markedTime,
   median,
   phoneContext,
   seedPeople,
@@ -20,6 +19,7 @@ import {
   serveBuild,
   watchFirstVisible,
 } from './support/browser.mjs';
+import { FIRST_ROWS, startAt, tapGroup } from './support/group-open.mjs';
 import { shareOut } from './support/records.mjs';
 import { reportTarget } from './support/verdict.mjs';
 
@@ -28,7 +28,6 @@ const BIG = 5000;
 const SMALL = 50;
 const LARGE_STORE = 25_000;
 const OTHER_GROUPS = 5;
-const FIRST_ROWS = { selector: 'app-expenses-list-shell .activity-row', mark: '__firstRowsAt' };
 
 const members = seedPeople(6);
 const ids = members.map((m) => m.id);
@@ -119,29 +118,6 @@ try {
 } finally {
   await browser.close();
   server.close();
-}
-
-/**
- * Starts the app on the groups list, then taps the group: the time from the tap to the first
- * frame that shows an expense row. The expenses are read from the store after the tap, as on
- * a phone where the group is the first one opened.
- */
-async function tapGroup(page, id) {
-  await page.goto('/groups');
-  const row = page.locator(`app-groups-list-shell ion-item[href="/groups/${id}"]`);
-  await row.waitFor();
-  await row.evaluate((el) => {
-    window.__tappedAt = performance.now();
-    el.click();
-  });
-  const shown = await markedTime(page, FIRST_ROWS.mark);
-  return shown - (await page.evaluate(() => window.__tappedAt));
-}
-
-/** Starts the app at /groups/:id: the time from the start of the navigation to the first rows. */
-async function startAt(page, id) {
-  await page.goto(`/groups/${id}`);
-  return markedTime(page, FIRST_ROWS.mark);
 }
 
 /** Six people and one group of all of them per entry of `counts`, with that many expenses. */

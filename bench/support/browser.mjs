@@ -6,7 +6,7 @@
 /* global requestAnimationFrame */
 import { chromium } from '@playwright/test';
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -42,11 +42,47 @@ export function appBuild() {
   return process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : buildApp();
 }
 
-function buildApp() {
-  const out = mkdtempSync(join(tmpdir(), 'halvora-bench-build-'));
-  const ng = join(root, 'node_modules/@angular/cli/bin/ng.js');
-  const built = spawnSync(process.execPath, [ng, 'build', '--output-path', out], {
+/**
+ * The built browser folder of an earlier version, a same-run reference: BENCH_PREVIOUS_DIST,
+ * or a production build of the commit's tree, taken out of git into a temporary folder.
+ * @param {string} commit
+ */
+export function previousBuild(commit) {
+  if (process.env.BENCH_PREVIOUS_DIST) return resolve(process.env.BENCH_PREVIOUS_DIST);
+  const tree = mkdtempSync(join(tmpdir(), 'halvora-bench-previous-'));
+  const archive = spawnSync('sh', ['-c', `git archive ${commit} | tar -x -C "${tree}"`], {
     cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (archive.status !== 0) throw new Error(`git could not give the tree of ${commit}`);
+  symlinkSync(join(root, 'node_modules'), join(tree, 'node_modules'));
+  return buildApp(tree);
+}
+
+/** The commit's hash, as git resolves a name such as "abc123^". @param {string} name */
+export function commitOf(name) {
+  const found = spawnSync('git', ['rev-parse', '--short', name], { cwd: root, encoding: 'utf8' });
+  if (found.status !== 0) throw new Error(`git knows no commit ${name}`);
+  return found.stdout.trim();
+}
+
+/** The first commit that added the file. @param {string} path */
+export function commitAdding(path) {
+  const found = spawnSync(
+    'git',
+    ['log', '--format=%h', '--diff-filter=A', '--reverse', '--', path],
+    { cwd: root, encoding: 'utf8' },
+  );
+  const hash = found.stdout.split('\n')[0]?.trim();
+  if (found.status !== 0 || !hash) throw new Error(`git knows no commit adding ${path}`);
+  return hash;
+}
+
+function buildApp(tree = root) {
+  const out = mkdtempSync(join(tmpdir(), 'halvora-bench-build-'));
+  const ng = join(tree, 'node_modules/@angular/cli/bin/ng.js');
+  const built = spawnSync(process.execPath, [ng, 'build', '--output-path', out], {
+    cwd: tree,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (built.status !== 0 || !existsSync(join(out, 'browser/index.html'))) {

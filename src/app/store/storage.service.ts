@@ -18,7 +18,12 @@ export const RECORDS_PER_PAGE = new InjectionToken<number>('RECORDS_PER_PAGE', {
   providedIn: 'root',
   factory: () => DEFAULT_RECORDS_PER_PAGE,
 });
-/** The page size the app uses, chosen by measuring adds and group openings in Chromium. */
+/**
+ * The page size the app uses, chosen by measurement (bench/page-size.browser.mjs, Chromium at
+ * phone speed): writing a full page of 500 took 5.9 ms (250: 4.5 ms, 2000: 16.3 ms) and reading
+ * a 20,000-expense group in pages of 500 as long as reading it as one value (pages of 100 took
+ * 1.4 times as long).
+ */
 export const DEFAULT_RECORDS_PER_PAGE = 500;
 
 /** A whole-store snapshot: one member per key. */
