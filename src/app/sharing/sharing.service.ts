@@ -288,7 +288,12 @@ export class SharingService {
                 transfersCol.getGroupTransfers(groupId),
               ];
               // The first list is where the group stands now.
-              return lists.map((list$) => list$.pipe(skip(1), map(() => groupId)));
+              return lists.map((list$) =>
+                list$.pipe(
+                  skip(1),
+                  map(() => groupId),
+                ),
+              );
             }),
           ),
         ),

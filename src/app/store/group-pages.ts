@@ -96,9 +96,7 @@ export class GroupPages<T extends PagedRecord> {
   ): Observable<R> {
     return defer(() =>
       from(
-        this.storage.exclusiveGroup(this.key, groupId, () =>
-          this.applyChange(groupId, compute),
-        ),
+        this.storage.exclusiveGroup(this.key, groupId, () => this.applyChange(groupId, compute)),
       ),
     ).pipe(
       filter((outcome): outcome is { result: R } => outcome !== NO_RESULT),
@@ -182,7 +180,9 @@ export class GroupPages<T extends PagedRecord> {
   private publish(slot: GroupSlot<T>, pages: Page<T>[]): void {
     slot.pages = pages;
     slot.publications++;
-    slot.contents.next(pages.length === 1 ? [...pages[0].records] : pages.flatMap((p) => p.records));
+    slot.contents.next(
+      pages.length === 1 ? [...pages[0].records] : pages.flatMap((p) => p.records),
+    );
     this.publishedSbj.next();
   }
 }

@@ -256,7 +256,9 @@ describe.each(KINDS)('$name', ({ name, key, stored, records, names }) => {
     expect(await run(col.removeAll(groupId))).toBe(true);
     expect(writes()).toBe(1);
     expect(published.map(titles)).toEqual([before, []]);
-    expect(titles(await firstValueFrom(col.all$))).toEqual(groupId === 'g1' ? ['Other'] : ['A', 'B', 'Other']);
+    expect(titles(await firstValueFrom(col.all$))).toEqual(
+      groupId === 'g1' ? ['Other'] : ['A', 'B', 'Other'],
+    );
     expect(touch).not.toHaveBeenCalled();
   });
 

@@ -259,6 +259,45 @@ describe('records kept in pages per group', () => {
     expect(raw.values.map((e) => e.key)).toEqual(['groups', 'members', 'settings', 'shared:g9']);
   });
 
+  it('keeps what a hand-edited backup holds under the paged keys, and gives it back', async () => {
+    const app = windowOn(freshName());
+    const own = stored('g1', 1);
+    const odd = { ...stored('g1', 2), groupId: '__proto__' };
+    const backup = {
+      [StorageKey.Expenses]: [
+        null,
+        { ...own, groupId: 5 },
+        own,
+        'junk',
+        odd,
+        { title: 'no group' },
+      ],
+      [StorageKey.Transfers]: 'not a list',
+    };
+    await firstValueFrom(app.storage.setAll(backup));
+
+    expect(ids(await firstValueFrom(app.expensesCol.getGroupExpenses('g1')))).toEqual(['g1-e1']);
+    expect(ids(await firstValueFrom(app.expensesCol.getGroupExpenses('__proto__')))).toEqual([
+      'g1-e2',
+    ]);
+    expect(await firstValueFrom(app.transfersCol.getGroupTransfers('g1'))).toEqual([]);
+    await run(app.expensesCol.createExpense(expense('New', '2024-05-01T10:00:00')));
+
+    const exported = await firstValueFrom(app.storage.getAll());
+    // What names no group comes first, then each group by its id.
+    expect(exported[StorageKey.Expenses]).toEqual([
+      null,
+      { ...own, groupId: 5 },
+      'junk',
+      { title: 'no group' },
+      odd,
+      own,
+      expect.objectContaining({ title: 'New', groupId: 'g1' }),
+    ]);
+    expect(exported[StorageKey.Transfers]).toBe('not a list');
+    expect(Object.getPrototypeOf(exported)).toBe(Object.prototype);
+  });
+
   describe('two windows', () => {
     let removeLocks: () => void;
     beforeEach(() => (removeLocks = installLocks()));

@@ -25,16 +25,24 @@ describe('record pages', () => {
         [5, 'new', ['x']],
       ],
     },
-  ])('appends to the last page while it has room, else to a new one', ({ pages, written, after }) => {
-    const edit = appendRecord(pages, 'x', 2, 'new');
-    expect([...edit.written]).toEqual([written]);
-    expect(edit.pages.map((p) => [p.id, p.stamp, p.records])).toEqual(after);
-    expect(pages.every((p) => p.stamp.startsWith('s'))).toBe(true);
-  });
+  ])(
+    'appends to the last page while it has room, else to a new one',
+    ({ pages, written, after }) => {
+      const edit = appendRecord(pages, 'x', 2, 'new');
+      expect([...edit.written]).toEqual([written]);
+      expect(edit.pages.map((p) => [p.id, p.stamp, p.records])).toEqual(after);
+      expect(pages.every((p) => p.stamp.startsWith('s'))).toBe(true);
+    },
+  );
 
   it('replaces and removes the first match on its own page, dropping a page left empty', () => {
     const pages = [page(1, 'a', 'b'), page(2, 'c')];
-    const replaced = replaceRecord(pages, (r) => r === 'b', () => 'B', 'new');
+    const replaced = replaceRecord(
+      pages,
+      (r) => r === 'b',
+      () => 'B',
+      'new',
+    );
     expect(replaced?.pages.map((p) => p.records)).toEqual([['a', 'B'], ['c']]);
     expect([...(replaced?.written ?? [])]).toEqual([[1, ['a', 'B']]]);
     expect(replaced?.pages[1]).toBe(pages[1]);
@@ -49,7 +57,14 @@ describe('record pages', () => {
       ],
     });
 
-    expect(replaceRecord(pages, (r) => r === 'z', (r) => r, 'new')).toBeUndefined();
+    expect(
+      replaceRecord(
+        pages,
+        (r) => r === 'z',
+        (r) => r,
+        'new',
+      ),
+    ).toBeUndefined();
     expect(removeRecord(pages, (r) => r === 'z', 'new')).toBeUndefined();
     expect([...removeAll(pages).written]).toEqual([
       [1, null],

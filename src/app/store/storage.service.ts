@@ -1,7 +1,15 @@
 import { DestroyRef, inject, Injectable, InjectionToken } from '@angular/core';
 import { IDBPDatabase, IDBPObjectStore, IDBPTransaction, openDB } from 'idb';
 import { BehaviorSubject, defer, from, map, Observable, Subject } from 'rxjs';
-import { Bucket, chunk, entriesOf, isPagedKey, PAGED_KEYS, PageIndex, splitByBucket } from './record-pages';
+import {
+  Bucket,
+  chunk,
+  entriesOf,
+  isPagedKey,
+  PAGED_KEYS,
+  PageIndex,
+  splitByBucket,
+} from './record-pages';
 
 /** Name of the device database; tests give each case a database of its own. */
 export const STORAGE_DB_NAME = new InjectionToken<string>('STORAGE_DB_NAME', {
@@ -44,9 +52,7 @@ const PAGES = 'pages';
 const CHANNEL = 'halvora-store';
 
 type ChannelMessage =
-  | { kind: 'key'; key: string }
-  | { kind: 'pages'; key: string; groupId: string }
-  | { kind: 'all' };
+  { kind: 'key'; key: string } | { kind: 'pages'; key: string; groupId: string } | { kind: 'all' };
 
 /** A group's pages of one paged key as read: the index, and the pages read, by id. */
 export interface GroupPagesRead {
@@ -322,7 +328,9 @@ export class StorageService {
           index.pages.length > 0 ? pages.put(index, [key, groupId]) : pages.delete([key, groupId]),
         );
         for (const [id, records] of writes) {
-          issue(records ? pages.put(records, [key, groupId, id]) : pages.delete([key, groupId, id]));
+          issue(
+            records ? pages.put(records, [key, groupId, id]) : pages.delete([key, groupId, id]),
+          );
         }
       });
       this.announce({ kind: 'pages', key, groupId });
