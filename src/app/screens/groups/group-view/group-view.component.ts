@@ -169,11 +169,12 @@ export class GroupShellComponent {
       );
     const destroyRef = inject(DestroyRef);
     const injector = inject(Injector);
-    // Created now rather than by the pages, so the stored lists are read while the group
-    // itself is still loading, not after it.
-    inject(TransfersCollection);
+    // Asked for now rather than by the pages, so the group's stored records are read while
+    // the group itself is still loading, not after it.
+    inject(TransfersCollection).getGroupTransfers(this.groupId).pipe(take(1)).subscribe();
     inject(ExpensesCollection)
-      .expenses$.pipe(take(1), takeUntilDestroyed())
+      .getGroupExpenses(this.groupId)
+      .pipe(take(1), takeUntilDestroyed())
       .subscribe(() =>
         afterNextRender(
           () =>
