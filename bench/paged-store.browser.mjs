@@ -196,9 +196,9 @@ try {
   };
   // The backup file, as the build before pages wrote it.
   const exported = await pages.backupWhole.page.evaluate(async () => {
-    const db = await new Promise(
-      (ok) => (indexedDB.open('halvora').onsuccess = (e) => ok(e.target.result)),
-    );
+    const open = indexedDB.open('halvora');
+    /** @type {IDBDatabase} */
+    const db = await new Promise((ok) => (open.onsuccess = () => ok(open.result)));
     const read = (r) => new Promise((ok) => (r.onsuccess = () => ok(r.result)));
     const store = db.transaction('values').objectStore('values');
     const [keys, values] = await Promise.all([read(store.getAllKeys()), read(store.getAll())]);
@@ -208,6 +208,7 @@ try {
 
   const speeds = await benchSpeeds(pages.addAlone.page, pages.addAlone.cdp);
   console.log(speeds.description);
+  /** @type {Record<string, (p: { page: import('@playwright/test').Page }, run: number) => Promise<number>>} */
   const CASES = {
     addAlone: (p, run) => addTo(p, run),
     addStored: (p, run) => addTo(p, run),

@@ -2,7 +2,6 @@
 // Person 0 pays and Person 0 and Person 1 share the cost, and the time from pressing "Add
 // expense" to the first frame in which the Short report's balance and debts have changed.
 // Some functions below run inside the page.
-/* global document, window, performance */
 
 /** The amount of the expense added in a run. */
 export const amountOf = (run) => 100 + run;

@@ -1,6 +1,6 @@
 import { DestroyRef, inject, Injectable, InjectionToken } from '@angular/core';
 import { IDBPDatabase, IDBPObjectStore, IDBPTransaction, openDB } from 'idb';
-import { BehaviorSubject, defer, from, map, Observable, Subject } from 'rxjs';
+import { BehaviorSubject, defer, from, Observable, Subject } from 'rxjs';
 import {
   Bucket,
   chunk,

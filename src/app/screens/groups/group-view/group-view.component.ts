@@ -171,7 +171,10 @@ export class GroupShellComponent {
     const injector = inject(Injector);
     // Asked for now rather than by the pages, so the group's stored records are read while
     // the group itself is still loading, not after it.
-    inject(TransfersCollection).getGroupTransfers(this.groupId).pipe(take(1)).subscribe();
+    inject(TransfersCollection)
+      .getGroupTransfers(this.groupId)
+      .pipe(take(1))
+      .subscribe({ error: () => undefined });
     inject(ExpensesCollection)
       .getGroupExpenses(this.groupId)
       .pipe(take(1), takeUntilDestroyed())
