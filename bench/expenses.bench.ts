@@ -1,5 +1,6 @@
-// createExpense with 10,000 stored expenses, over fake-indexeddb in Node: every change
-// rewrites the whole list, so the cost of turning held records into their stored form shows.
+// createExpense with 10,000 stored expenses in 20 groups, over fake-indexeddb in Node: every
+// change rewrites one page of its group, so the cost of turning held records into their stored
+// form shows only for that page.
 import 'fake-indexeddb/auto';
 import { Injector, StaticProvider, Type } from '@angular/core';
 import { filter, firstValueFrom } from 'rxjs';
@@ -10,9 +11,15 @@ import { ExpensesCollection } from '../src/app/store/expenses.collection';
 import { GroupsCollection } from '../src/app/store/groups.collection';
 import { MembersCollection } from '../src/app/store/members.collection';
 import { Expense, NewExpense, StorageKey } from '../src/app/store/models';
-import { STORAGE_DB_NAME, StorageService } from '../src/app/store/storage.service';
+import {
+  DEFAULT_RECORDS_PER_PAGE,
+  RECORDS_PER_PAGE,
+  STORAGE_DB_NAME,
+  StorageService,
+} from '../src/app/store/storage.service';
 
 const STORED = 10_000;
+const GROUPS = 20;
 const RUNS = 30;
 
 // Node 20 has no navigator; the store asks it for persistent storage.
@@ -24,7 +31,7 @@ function newExpense(i: number): NewExpense {
   const day = new Date(2024, 0, 1 + (i % 365), i % 24, i % 60);
   const local = DateUtils.utcToLocal(day.toISOString());
   return {
-    groupId: `g${i % 20}`,
+    groupId: `g${i % GROUPS}`,
     title: `Expense ${i}`,
     amount: 30,
     date: local,
@@ -55,6 +62,7 @@ async function timeCreate(label: string, uncached: boolean): Promise<void> {
   const injector = Injector.create({
     providers: [
       { provide: STORAGE_DB_NAME, useValue: `bench-expenses-${label}` },
+      { provide: RECORDS_PER_PAGE, useValue: DEFAULT_RECORDS_PER_PAGE },
       service(StorageService),
       service(GroupsCollection),
       service(MembersCollection),
@@ -64,12 +72,17 @@ async function timeCreate(label: string, uncached: boolean): Promise<void> {
   const storage = injector.get(StorageService);
   await firstValueFrom(storage.set(StorageKey.Expenses, storedExpenses()));
   const expensesCol = injector.get(ExpensesCollection);
-  await firstValueFrom(expensesCol.expenses$.pipe(filter((list) => list.length === STORED)));
+  // Every group is opened first, so the adds time the change alone.
+  for (let g = 0; g < GROUPS; g++) {
+    await firstValueFrom(
+      expensesCol.getGroupExpenses(`g${g}`).pipe(filter((list) => list.length === STORED / GROUPS)),
+    );
+  }
   if (uncached) {
     // Reaches into the collection only here, to compare against converting every date.
     const codec = (
-      expensesCol as unknown as { records?: { key?: { codec?: CollectionCodec<Expense[]> } } }
-    ).records?.key?.codec;
+      expensesCol as unknown as { records?: { pages?: { codec?: CollectionCodec<Expense[]> } } }
+    ).records?.pages?.codec;
     if (!codec) {
       console.log(`createExpense, ${label}: skipped, the collection's codec is out of reach`);
       injector.destroy();

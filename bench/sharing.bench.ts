@@ -19,7 +19,12 @@ import { ExpensesCollection } from '../src/app/store/expenses.collection';
 import { GroupsCollection } from '../src/app/store/groups.collection';
 import { MembersCollection } from '../src/app/store/members.collection';
 import { Expense, Group, Member, NewExpense, StorageKey } from '../src/app/store/models';
-import { STORAGE_DB_NAME, StorageService } from '../src/app/store/storage.service';
+import {
+  DEFAULT_RECORDS_PER_PAGE,
+  RECORDS_PER_PAGE,
+  STORAGE_DB_NAME,
+  StorageService,
+} from '../src/app/store/storage.service';
 import { verdict } from './support/verdict.mjs';
 
 const EXPENSES = 5_000;
@@ -93,6 +98,7 @@ function phone(name: string): Injector {
   const injector = Injector.create({
     providers: [
       { provide: STORAGE_DB_NAME, useValue: `bench-sharing-${name}-${Math.random()}` },
+      { provide: RECORDS_PER_PAGE, useValue: DEFAULT_RECORDS_PER_PAGE },
       service(StorageService),
       service(GroupsCollection),
       service(MembersCollection),
