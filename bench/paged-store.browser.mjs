@@ -32,6 +32,7 @@ import { amountOf, armTimer, fillForm, shownNetDebt } from './support/expense-fo
 import { FIRST_ROWS, tapGroup } from './support/group-open.mjs';
 import { benchSpeeds } from './support/phone-speed.mjs';
 import { shareOut } from './support/records.mjs';
+import { verdict } from './support/verdict.mjs';
 
 const RUNS = 7;
 const SMALL = 50;
@@ -238,15 +239,18 @@ try {
     const m = Object.fromEntries(Object.entries(times).map(([k, t]) => [k, median(t)]));
     const ms = (v) => `${v.toFixed(1)} ms`;
     const ratio = (a, b) => a / b;
-    const verdict = (ok) => (ok ? 'met' : 'missed');
+    const judge = (ok) => {
+      if (!ok) process.exitCode = 1;
+      return verdict(ok);
+    };
     const stored20k = STORED.toLocaleString('en-US');
     console.log(`${speeds.name(rate)}, medians of ${RUNS} runs:`);
     const add = ratio(m.addStored, m.addAlone);
     console.log(
       `  add to a ${SMALL}-expense group with ${stored20k} stored: ${ms(m.addStored)}, with ` +
         `${SMALL} stored: ${ms(m.addAlone)}, ${add.toFixed(2)}x` +
-        (rate === speeds.phone ? ` (target <= 1.3x: ${verdict(add <= 1.3)})` : '') +
-        (rate === 1 ? ` (target <= 30 ms: ${verdict(m.addStored <= 30)})` : '') +
+        (rate === speeds.phone ? ` (target <= 1.3x: ${judge(add <= 1.3)})` : '') +
+        (rate === 1 ? ` (target <= 30 ms: ${judge(m.addStored <= 30)})` : '') +
         `; before pages, with ${stored20k} stored: ${ms(m.addStoredWhole)}`,
     );
     const openLarge = ratio(m.openLarge, m.openAlone);
@@ -254,19 +258,19 @@ try {
     const large = LARGE_STORE.toLocaleString('en-US');
     console.log(
       `  open a ${SMALL}-expense group in a store of ${large}: ${ms(m.openLarge)}, alone: ` +
-        `${ms(m.openAlone)}, ${openLarge.toFixed(2)}x (target <= 1.2x: ${verdict(openLarge <= 1.2)})` +
+        `${ms(m.openAlone)}, ${openLarge.toFixed(2)}x (target <= 1.2x: ${judge(openLarge <= 1.2)})` +
         `; before pages: ${ms(m.openLargeWhole)}`,
     );
     console.log(
       `  open a ${stored20k}-expense group: ${ms(m.openBig)}, the ${SMALL}-expense group alone: ` +
-        `${ms(m.openAlone)}, ${openBig.toFixed(2)}x (target <= 2x: ${verdict(openBig <= 2)})` +
+        `${ms(m.openAlone)}, ${openBig.toFixed(2)}x (target <= 2x: ${judge(openBig <= 2)})` +
         `; before pages: ${ms(m.openBigWhole)}`,
     );
     for (const kind of ['export', 'restore']) {
       const r = ratio(m[`${kind}Paged`], m[`${kind}Whole`]);
       console.log(
         `  ${kind} a backup of ${stored20k} expenses: ${ms(m[`${kind}Paged`])}, before pages: ` +
-          `${ms(m[`${kind}Whole`])}, ${r.toFixed(2)}x (target <= 1.2x: ${verdict(r <= 1.2)})`,
+          `${ms(m[`${kind}Whole`])}, ${r.toFixed(2)}x (target <= 1.2x: ${judge(r <= 1.2)})`,
       );
     }
   }
