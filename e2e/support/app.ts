@@ -103,5 +103,8 @@ export async function readStore(page: Page, key: string): Promise<unknown> {
  * one text: two dumps are equal only when nothing at all was written in between.
  */
 export async function dumpStore(page: Page): Promise<string> {
-  return JSON.stringify(await storeEntries(page));
+  const { entries, pages } = await storeEntries(page);
+  // A page's or an index's own stamps are in the index; its key is shown as JSON.
+  const paged = pages.map(({ key, value }) => ({ key: JSON.stringify(key), value, stamp: null }));
+  return JSON.stringify([...entries, ...paged]);
 }
