@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 import { Browser, expect, Page, test } from '@playwright/test';
-import { dumpStore, seedStore } from './support/app';
+import { dumpStore, seedStore, shot } from './support/app';
 import { line, member, restoreFile } from './support/screens';
 import { openGroupFile, SavedFile, shareGroup } from './support/sharing';
 
@@ -143,4 +143,49 @@ test.describe('a group file past the limits', () => {
 
     await refusedUnchanged(page, { name: 'bomb.json', content });
   });
+});
+
+test('"Changes from others" lists the merges newest first, naming a replaced own change', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const a = await newPhone(browser);
+  await a.goto('/groups');
+  await seedStore(a, SEED);
+  const b = await newPhone(browser);
+  await openGroupFile(b, await share(a), 'Group "Trip" added: 2 expenses');
+
+  // Apart, both phones change the dinner's amount (written to their stores as the form
+  // would), again until the other phone's change is the one kept: the two are ordered at
+  // random.
+  const dinner = (amount: number) => ({
+    ...expense('dinner', 'Dinner', 'ann', ['ann', 'bob']),
+    amount,
+    payers: [line('ann', amount)],
+    debtors: [line('ann', amount / 2, 1), line('bob', amount / 2, 1)],
+  });
+  const museum = SEED.expenses[1];
+  let notice = '';
+  for (let round = 0; round < 10 && !notice.includes('was replaced'); round++) {
+    await seedStore(a, { expenses: [dinner(40 + round), museum] });
+    await seedStore(b, { expenses: [dinner(60 + round), museum] });
+    await openGroupFile(a, await share(b), 'Group "Trip"');
+    notice = await a
+      .locator('ion-toast')
+      .last()
+      .evaluate((toast) => String((toast as HTMLElement & { message?: unknown }).message));
+    await openGroupFile(b, await share(a), 'Group "Trip"');
+  }
+  // The notice's markup, in which the app escapes what it took from the records.
+  expect(notice).toMatch(
+    /Dinner: the other phone(&#39;|')s change \(\$6\d\.00\) was kept; yours \(\$4\d\.00\) was replaced\./,
+  );
+
+  await a.goto('/groups/trip');
+  await a.getByRole('button', { name: 'More' }).click();
+  await a.getByRole('button', { name: 'Changes from others' }).click();
+  const sheet = a.locator('ion-modal.merge-log-sheet');
+  await expect(sheet).toContainText('Changes from others');
+  await expect(sheet.locator('section').first()).toContainText('was replaced');
+  await shot(a, 'sharing-changes-from-others');
 });

@@ -9,6 +9,7 @@ import {
   map,
   merge,
   Observable,
+  of,
   ReplaySubject,
   skip,
   Subject,
@@ -32,9 +33,11 @@ import {
   FILE_TOO_LARGE_MESSAGE,
   groupIdOfKey,
   MAX_FILE_BYTES,
+  MergeLogEntry,
   NOTHING_CHANGED,
   readGroupFile,
   readStoredSharing,
+  readMergeLog,
   sharedKey,
 } from './group-file';
 import type { OpenOutcome, StoreSlice, Writes } from './group-merge';
@@ -224,6 +227,14 @@ export class SharingService {
   private async write(groupId: string, writes: Writes): Promise<void> {
     await firstValueFrom(this.storage.setMany(writes));
     if (writes.has(sharedKey(groupId))) this.documentWrittenSbj.next(groupId);
+  }
+
+  /** The group's latest merges that changed something, newest first, read once. */
+  mergeLog(groupId: string): Observable<MergeLogEntry[]> {
+    return this.storage.get(sharedKey(groupId)).pipe(
+      map(readMergeLog),
+      catchError(() => of([])),
+    );
   }
 
   private loadEngine(): Promise<Engine> {

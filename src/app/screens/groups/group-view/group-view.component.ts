@@ -42,6 +42,7 @@ import { filter, Observable, take, tap } from 'rxjs';
 import Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 import { afterPaint } from '../../../ui/rendering/after-paint';
+import { MergeLogSheetComponent } from '../../../sharing/merge-log-sheet.component';
 import { SharingService } from '../../../sharing/sharing.service';
 import type { SyncState } from '../../../sharing/group-sync';
 import { LiveLinkSheetComponent } from '../../../sharing/live-link-sheet.component';
@@ -81,6 +82,7 @@ import { MeChoiceComponent } from './me-choice.component';
     IonItem,
     IonPopover,
     MeChoiceComponent,
+    MergeLogSheetComponent,
     ExpensesListShellComponent,
     TransfersListShellComponent,
     TotalsShellComponent,
@@ -104,6 +106,8 @@ export class GroupShellComponent {
   private readonly liveSheet = viewChild.required(LiveLinkSheetComponent);
 
   readonly groupId: string = this.route.snapshot.paramMap.get('groupId') ?? '';
+  /** Whether the group is shared, which brings its sharing entries to the header menu. */
+  readonly isShared$ = this.sharing.isShared(this.groupId);
   readonly slides = SLIDES;
   readonly defaultSlideIndex = 0;
   readonly slideOpts: SwiperOptions = { initialSlide: this.defaultSlideIndex };
