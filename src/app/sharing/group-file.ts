@@ -108,12 +108,31 @@ export const MERGE_LOG_LENGTH = 20;
  * The sharing state of one group as the store keeps it under "shared:<groupId>": the Yjs
  * updates that make up its document, each gzip and base64, so a backup carries them as
  * JSON. Local changes and merges append small updates; a share, or a long list, writes them
- * anew as one. `log` holds the latest merges that changed something, newest first.
+ * anew as one. `log` holds the latest merges that changed something, newest first;
+ * `links` says, for a person the document names by another id, which person of this device
+ * that is (or the same id when told it is someone else).
  */
 export interface StoredSharing {
   format: typeof GROUP_FILE_FORMAT;
   updates: string[];
   log?: MergeLogEntry[];
+  links?: Record<string, string>;
+}
+
+/** What a stored sharing state keeps beside the document. */
+export interface SharingNotes {
+  log: MergeLogEntry[];
+  links: Record<string, string>;
+}
+
+/** The log and links of a stored sharing state; parts of other shapes are left out. */
+export function readNotes(value: unknown): SharingNotes {
+  const links: Record<string, string> = {};
+  const stored = isObject(value) ? value['links'] : undefined;
+  if (isObject(stored)) {
+    for (const [from, to] of Object.entries(stored)) if (typeof to === 'string') links[from] = to;
+  }
+  return { log: readMergeLog(value), links };
 }
 
 /** The stored sharing state in bytes; null when the value is not one. */
@@ -143,19 +162,21 @@ export function readMergeLog(value: unknown): MergeLogEntry[] {
 
 /**
  * The stored form of the updates, appended to an earlier stored state when given, with the
- * log given (by default the earlier state's).
+ * notes given (by default the earlier state's).
  */
 export async function storedSharing(
   updates: readonly Uint8Array[],
   appendTo?: StoredSharing,
-  log: MergeLogEntry[] = readMergeLog(appendTo),
+  notes: SharingNotes = readNotes(appendTo),
 ): Promise<StoredSharing> {
   const encoded = await Promise.all(updates.map(async (u) => toBase64(await gzip(u))));
   const stored: StoredSharing = {
     format: GROUP_FILE_FORMAT,
     updates: [...(appendTo?.updates ?? []), ...encoded],
   };
-  return log.length ? { ...stored, log: log.slice(0, MERGE_LOG_LENGTH) } : stored;
+  if (notes.log.length) stored.log = notes.log.slice(0, MERGE_LOG_LENGTH);
+  if (Object.keys(notes.links).length) stored.links = notes.links;
+  return stored;
 }
 
 /** The store key of a group's sharing state. */

@@ -29,8 +29,8 @@ import {
   FILE_TOO_LARGE_MESSAGE,
   GroupFile,
   MAX_UPDATE_BYTES,
-  MergeLogEntry,
-  readMergeLog,
+  readNotes,
+  SharingNotes,
   OTHER_GROUP_RECORDS_MESSAGE,
   SAME_GROUP_ID_MESSAGE,
   readGroupUpdate,
@@ -41,6 +41,14 @@ import {
   writeGroupFile,
 } from './group-file';
 import { MoneyUtils } from '../money/money-utils';
+import {
+  PersonMatch,
+  personMatches,
+  toDocIds,
+  toLocalIds,
+  turnExpense,
+  turnTransfer,
+} from './person-links';
 import {
   hasNews,
   MergeCounts,
@@ -66,7 +74,8 @@ export type Writes = Map<string, unknown>;
 
 /** The outcome of merging a group's update: what to store, or why the update is refused. */
 export type OpenOutcome =
-  { ok: false; message: string } | (MergeReport & { ok: true; writes: Writes });
+  | { ok: false; message: string }
+  | (MergeReport & { ok: true; sameNames: PersonMatch[]; writes: Writes });
 
 // Local changes are appended as small updates; past this many the state is written anew
 // as one, so loading it stays quick.
@@ -80,12 +89,12 @@ export async function makeGroupFile(
   groupId: string,
   slice: StoreSlice,
 ): Promise<{ text: string; name: string; writes: Writes } | null> {
-  const local = localGroupOf(groupId, slice);
+  const local = docGroupOf(groupId, slice);
   if (!local) return null;
   const doc = (await storedDoc(slice.sharing)) ?? newGroupDoc();
   recordChanges(doc, local);
   const update = encodeGroupDoc(doc);
-  const stored = await storedSharing([update], undefined, readMergeLog(slice.sharing));
+  const stored = await storedSharing([update], undefined, readNotes(slice.sharing));
   const writes: Writes = new Map([[sharedKey(groupId), stored]]);
   return {
     text: await writeGroupFile(groupId, local.group.name, update),
@@ -101,7 +110,7 @@ export async function makeGroupFile(
  */
 export async function captureLocalChanges(groupId: string, slice: StoreSlice): Promise<Writes> {
   const key = sharedKey(groupId);
-  const local = localGroupOf(groupId, slice);
+  const local = docGroupOf(groupId, slice);
   if (!local) return new Map(slice.sharing === null ? [] : [[key, undefined]]);
   const stored = await readStoredSharing(slice.sharing);
   const loaded = stored && loadGroupDoc(stored);
@@ -147,7 +156,10 @@ export async function mergeGroupState(
   // this device holds.
   const alone = loadGroupDoc([update]);
   if (!alone) return { ok: false, message: DAMAGED_MESSAGE };
-  const local = localGroupOf(groupId, slice);
+  const notes = readNotes(slice.sharing);
+  // This device's records of the group, and the same as the document names their people.
+  const mine = localGroupOf(groupId, slice);
+  const local = mine && toDocIds(mine, notes.links);
   const checked = local ? localTexts(local) : noCheckedTexts();
   const own = readGroupContent(alone, groupId, checked);
   if (!own.ok) return refusal(own.problem);
@@ -187,7 +199,7 @@ export async function mergeGroupState(
   const read = local ? readGroupContent(doc, groupId, checked) : own;
   if (!read.ok) return refusal(read.problem);
 
-  const content = read.content;
+  const content = toLocalIds(read.content, notes.links);
   if (holdsOthersRecords(slice, content)) {
     return { ok: false, message: OTHER_GROUP_RECORDS_MESSAGE };
   }
@@ -196,7 +208,8 @@ export async function mergeGroupState(
   const expenses = mergeRecords(slice.expenses, content.expenses, groupId, counts.expenses);
   const transfers = mergeRecords(slice.transfers, content.transfers, groupId, counts.transfers);
   const elsewhere = peopleOfOtherGroups(slice, groupId);
-  const people = mergePeople(slice.members, content.people, elsewhere, deletedHere(local), counts);
+  const deleted = deletedHere(mine);
+  const people = mergePeople(slice.members, content.people, elsewhere, deleted, counts);
   const oldGroup = slice.groups.find((g) => g.id === groupId);
   counts.groupChanged = !!oldGroup && !sameGroup(oldGroup, content.group);
   const changed = hasChanges(counts) || !oldGroup;
@@ -205,22 +218,73 @@ export async function mergeGroupState(
     name: content.group.name,
     isNew: !oldGroup,
     counts,
-    replaced: local ? replacedEdits(local, content, versionTexts(doc)) : [],
+    replaced: local ? replacedEdits(local, read.content, versionTexts(doc)) : [],
     suggestedNames: people.suggested,
   };
-  const log = hasNews(report)
-    ? [{ at: now, lines: mergeLines(report) }, ...readMergeLog(slice.sharing)]
-    : undefined;
+  const log = hasNews(report) ? [{ at: now, lines: mergeLines(report) }, ...notes.log] : undefined;
 
   if (expenses) writes.set(StorageKey.Expenses, expenses);
   if (transfers) writes.set(StorageKey.Transfers, transfers);
   if (people.list) writes.set(StorageKey.Members, people.list);
   if (groups) writes.set(StorageKey.Groups, groups);
   if (changed || log || ownChanges || !stored || hasNewerThan(doc, before)) {
-    const value = await sharingAfter(doc, stored, appendix, slice.sharing, log);
+    const value = await sharingAfter(doc, stored, appendix, slice.sharing, {
+      ...notes,
+      log: log ?? notes.log,
+    });
     writes.set(sharedKey(groupId), value);
   }
-  return { ok: true, ...report, writes };
+  const sameNames = personMatches(content, slice.members, notes.links, deleted);
+  return { ok: true, ...report, sameNames, writes };
+}
+
+/**
+ * Tells this device that a person the group names by `docId` is its own `localId`, or, with
+ * null, someone else; either way it is not asked again. The same person is then named by
+ * this device's id in its records of the group, and the other id leaves its people unless
+ * another group names it. The document is not changed: ids are turned where records pass
+ * into and out of it. Nothing when the group is not shared here.
+ */
+export async function linkPerson(
+  groupId: string,
+  docId: string,
+  localId: string | null,
+  slice: StoreSlice,
+): Promise<Writes> {
+  const stored = slice.sharing as StoredSharing | null;
+  if (!(await readStoredSharing(stored)) || !localGroupOf(groupId, slice)) return new Map();
+  const notes = readNotes(stored);
+  const links = { ...notes.links, [docId]: localId ?? docId };
+  const writes: Writes = new Map([
+    [sharedKey(groupId), await storedSharing([], stored ?? undefined, { ...notes, links })],
+  ]);
+  if (localId === null || localId === docId) return writes;
+
+  const ids = new Map([[docId, localId]]);
+  const inGroup = (r: { groupId: string }) => r.groupId === groupId;
+  writes.set(
+    StorageKey.Groups,
+    slice.groups.map((g) =>
+      g.id === groupId
+        ? { ...g, members: [...new Set(g.members.map((id) => ids.get(id) ?? id))] }
+        : g,
+    ),
+  );
+  writes.set(
+    StorageKey.Expenses,
+    slice.expenses.map((e) => (inGroup(e) ? turnExpense(e, ids) : e)),
+  );
+  writes.set(
+    StorageKey.Transfers,
+    slice.transfers.map((t) => (inGroup(t) ? turnTransfer(t, ids) : t)),
+  );
+  if (!peopleOfOtherGroups(slice, groupId).has(docId)) {
+    writes.set(
+      StorageKey.Members,
+      slice.members.filter((m) => m.id !== docId),
+    );
+  }
+  return writes;
 }
 
 /**
@@ -263,11 +327,11 @@ async function sharingAfter(
   stored: Uint8Array[] | null,
   appendix: Uint8Array | null,
   storedValue: unknown,
-  log: MergeLogEntry[] = readMergeLog(storedValue),
+  notes: SharingNotes = readNotes(storedValue),
 ): Promise<StoredSharing> {
   return stored && appendix && stored.length < MAX_STORED_UPDATES
-    ? storedSharing([appendix], storedValue as StoredSharing, log)
-    : storedSharing([encodeGroupDoc(doc)], undefined, log);
+    ? storedSharing([appendix], storedValue as StoredSharing, notes)
+    : storedSharing([encodeGroupDoc(doc)], undefined, notes);
 }
 
 function refusal(problem: ContentProblem): OpenOutcome {
@@ -327,6 +391,12 @@ function peopleOfOtherGroups(slice: StoreSlice, groupId: string): Set<string> {
     if (record.groupId !== groupId) for (const id of peopleOf(record)) ids.add(id);
   }
   return ids;
+}
+
+/** The device's records of the group as the document names their people; null without the group. */
+function docGroupOf(groupId: string, slice: StoreSlice): LocalGroup | null {
+  const local = localGroupOf(groupId, slice);
+  return local && toDocIds(local, readNotes(slice.sharing).links);
 }
 
 /** The device's records of the group, or null when the group is not on this device. */

@@ -17,6 +17,7 @@ import {
   take,
   throwError,
 } from 'rxjs';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastService } from '../ui/toast.service';
 import { getDateStamp, safeFileNamePart } from '../files/file-names';
 import { decodeFileText, describeFailure } from '../files/file-text';
@@ -43,6 +44,7 @@ import {
 import type { OpenOutcome, StoreSlice, Writes } from './group-merge';
 import { ChangeWatch } from './change-watch';
 import { mergeNotice } from './merge-notice';
+import type { PersonMatch } from './person-links';
 
 /** The notice once a group file waits in the device's share sheet. */
 export const GROUP_FILE_SHARED_MESSAGE = 'Group file is ready to send';
@@ -51,6 +53,9 @@ export const GROUP_FILE_SAVED_MESSAGE =
   'Group file is ready to send: it has been saved to the "Download" folder';
 
 type Engine = typeof import('./group-merge');
+
+const SAME = 'same';
+const DIFFERENT = 'different';
 
 /** How long local changes of a shared group settle before they are written into its document. */
 const CAPTURE_DELAY_MS = 1000;
@@ -71,6 +76,7 @@ const LIVE_CAPTURE_DELAY_MS = 150;
 export class SharingService {
   private readonly storage = inject(StorageService);
   private readonly toast = inject(ToastService);
+  private readonly alerts = inject(AlertController);
   private readonly files = inject(FileExportService);
   private readonly injector = inject(Injector);
 
@@ -166,7 +172,12 @@ export class SharingService {
         return result;
       });
       if (!outcome.ok) throw new RefusedError(outcome.message + NOTHING_CHANGED);
-      void this.toast.success(mergeNotice(outcome), 5000);
+      // A notice of several lines stays long enough to be read.
+      const notice = mergeNotice(outcome);
+      void this.toast.success(notice, 5000 + 2500 * (notice.split('<br>').length - 1));
+      for (const match of outcome.sameNames) {
+        await this.askSamePerson(engine, groupId, outcome.name, match);
+      }
     }).pipe(catchError((error: unknown) => this.fail(error)));
   }
 
@@ -227,6 +238,38 @@ export class SharingService {
   private async write(groupId: string, writes: Writes): Promise<void> {
     await firstValueFrom(this.storage.setMany(writes));
     if (writes.has(sharedKey(groupId))) this.documentWrittenSbj.next(groupId);
+  }
+
+  /**
+   * Asks whether a person the group names is this device's person of the same name, and
+   * stores the answer; a question closed otherwise is asked again with the next file.
+   */
+  private async askSamePerson(
+    engine: Engine,
+    groupId: string,
+    groupName: string,
+    match: PersonMatch,
+  ): Promise<void> {
+    const alert = await this.alerts.create({
+      header: `Is this your ${match.name}?`,
+      message: escapeMarkup(
+        `The group "${groupName}" names a ${match.name}, and you already have a ${match.name} ` +
+          'among your people. The same person keeps one name and one line in every group.',
+      ),
+      buttons: [
+        { text: 'Different person', role: DIFFERENT },
+        { text: 'Same person', role: SAME },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role !== SAME && role !== DIFFERENT) return;
+    await this.storage.exclusiveAll(keysOf(groupId), async () => {
+      const localId = role === SAME ? match.localId : null;
+      const slice = await this.readSlice(groupId);
+      const writes = await engine.linkPerson(groupId, match.id, localId, slice);
+      if (writes.size > 0) await this.write(groupId, writes);
+    });
   }
 
   /** The group's latest merges that changed something, newest first, read once. */
