@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 import { Browser, expect, Page, test } from '@playwright/test';
-import { dumpStore, seedStore, shot } from './support/app';
+import { dumpStore, readStore, seedStore, shot } from './support/app';
 import { line, member, restoreFile } from './support/screens';
 import { openGroupFile, SavedFile, shareGroup } from './support/sharing';
 
@@ -188,4 +188,39 @@ test('"Changes from others" lists the merges newest first, naming a replaced own
   await expect(sheet).toContainText('Changes from others');
   await expect(sheet.locator('section').first()).toContainText('was replaced');
   await shot(a, 'sharing-changes-from-others');
+});
+
+test('"Is this your Anna?" links the two for this group only, or keeps them apart', async ({
+  browser,
+}) => {
+  const flat = { ...trip(['anna']), name: 'Flat', id: 'flat' };
+  const b = await newPhone(browser);
+  await b.goto('/groups');
+  await seedStore(b, {
+    members: [member('b-anna', 'Anna'), member('bob', 'Bob')],
+    groups: [trip(['b-anna', 'bob'])],
+    expenses: [expense('dinner', 'Dinner', 'b-anna', ['b-anna', 'bob'])],
+  });
+  const file = await share(b);
+
+  for (const answer of ['Same person', 'Different person']) {
+    const a = await newPhone(browser);
+    await a.goto('/groups');
+    await seedStore(a, { members: [member('anna', 'Anna')], groups: [flat] });
+    await openGroupFile(a, file, 'Group "Trip" added: 1 expense');
+    const question = a.locator('ion-alert');
+    await expect(question).toContainText('Is this your Anna?');
+    await shot(a, `sharing-same-person-${answer === 'Same person' ? 'same' : 'different'}`);
+    await question.getByRole('button', { name: answer }).click();
+    await expect(question).toBeHidden();
+
+    await a.getByRole('tab', { name: 'People' }).click();
+    await expect(a.locator('app-people-shell ion-item')).toHaveText(
+      answer === 'Same person' ? ['Bob', 'Anna'] : ['Anna', 'Bob', 'Anna'],
+    );
+    // Flat is as it was, and the next file asks nothing.
+    expect((await readStore(a, 'groups')) as unknown[]).toContainEqual(flat);
+    await openGroupFile(a, file, 'Group "Trip" is already up to date');
+    await expect(question).toHaveCount(0);
+  }
 });

@@ -253,8 +253,8 @@ export class SharingService {
     const alert = await this.alerts.create({
       header: `Is this your ${match.name}?`,
       message: escapeMarkup(
-        `The group "${groupName}" names a ${match.name}, and you already have a ${match.name} ` +
-          'among your people. The same person keeps one name and one line in every group.',
+        `The group "${groupName}" names someone called ${match.name}, and someone of that ` +
+          'name is already among your people. "Same person" joins the two in this group only.',
       ),
       buttons: [
         { text: 'Different person', role: DIFFERENT },
