@@ -93,6 +93,17 @@ const SCREENS: Screen[] = [
     open: (page) => openPath(page, '/groups/trip/expense/dinner', 'app-expense-form'),
   },
   {
+    name: 'expense in another currency',
+    open: async (page) => {
+      await openPath(page, '/groups/trip/new-expense', 'app-expense-form');
+      await (await findCurrency(page, 'JPY')).click();
+      await page.getByRole('textbox', { name: 'Amount', exact: true }).click();
+      await page.keyboard.type('1000');
+      await page.getByRole('textbox', { name: /^Rate, / }).fill('0.0067');
+      return page.locator('app-expense-form .converted', { hasText: '≈' });
+    },
+  },
+  {
     name: 'people picker sheet',
     open: async (page) => {
       await page.goto('/groups/trip/new-expense');

@@ -249,17 +249,32 @@ test('a change of the group currency leaves the taxi as recorded, and its screen
   expect(stored.find((e) => e.id === 'taxi')).toEqual(TAXI);
 });
 
-test('an old backup without originals restores as ordinary expenses', async ({ page }) => {
-  await seed(page, { members: PEOPLE, groups: [TOKYO] });
+test('a backup carries the taxi as typed; an old backup without originals restores as before', async ({
+  page,
+}) => {
+  await seed(page, { members: PEOPLE, groups: [TOKYO], expenses: [DINNER, TAXI] });
   await page.goto('/settings');
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export data' }).click();
+  const backup = await readFile(await (await download).path(), 'utf8');
+  expect(JSON.parse(backup).expenses).toEqual([DINNER, TAXI]);
+
   await restoreFile(page, JSON.stringify({ members: PEOPLE, groups: [TOKYO], expenses: [DINNER] }));
   await page.goto('/groups/tokyo');
   await expect(amountsOf(expenseRow(page, 'Dinner'))).toHaveText(['-30,00\u00a0€']);
+  await expect(expenseRow(page, 'Taxi')).toHaveCount(0);
   await expenseRow(page, 'Dinner').click();
   await expectTitle(page, 'Edit Expense');
   await expect(currencyButton(page)).toHaveText('EUR');
   await expect(amountField(page)).toHaveValue('30.00');
   await expect(rateField(page)).toHaveCount(0);
+
+  await page.goto('/settings');
+  await restoreFile(page, backup);
+  await page.goto('/groups/tokyo');
+  await expect(amountsOf(expenseRow(page, 'Taxi'))).toHaveText([/^-75,59\u00a0€$/, '· ¥12,345']);
+  await expenseRow(page, 'Taxi').click();
+  await expect(rateField(page)).toHaveValue('0.006123');
 });
 
 async function newPhone(browser: Browser): Promise<Page> {

@@ -1,4 +1,7 @@
+import Big from 'big.js';
+import fc from 'fast-check';
 import { convertOriginal, lastRate } from './expense-original';
+import { RecordShapes } from './record-shapes';
 import type { Expense, ExpenseOriginal } from './models';
 
 const line = (memberId: string, amount: number | null, ration: number | null = null) => ({
@@ -77,5 +80,49 @@ describe('expense originals', () => {
     ])('%s', (_, expenses, rate) => {
       expect(lastRate(expenses as Expense[], 'JPY', 'EUR')).toBe(rate);
     });
+  });
+});
+
+describe('an expense converted here', () => {
+  it('always passes the check of records read from outside, and comes back equal', () => {
+    const digits: Record<string, number> = { JPY: 0, EUR: 2, KWD: 3, USD: 2 };
+    const codes = Object.keys(digits);
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...codes),
+        fc.constantFrom(...codes),
+        fc.array(fc.integer({ min: 1, max: 5_000_000 }), { minLength: 1, maxLength: 6 }),
+        fc.array(fc.integer({ min: 1, max: 99 }), { minLength: 6, maxLength: 6 }),
+        fc.integer({ min: 1, max: 999_999_999_999 }),
+        fc.integer({ min: -16, max: -8 }),
+        (currency, into, units, rations, mantissa, exponent) => {
+          fc.pre(currency !== into);
+          const scale = 10 ** digits[currency];
+          const amounts = units.map((u) => new Big(u).div(scale).toNumber());
+          const amount = new Big(units.reduce((a, b) => a + b, 0)).div(scale).toNumber();
+          const rate = new Big(mantissa).times(new Big(10).pow(exponent)).toFixed();
+          const typed = amounts.map((a, i) => line(`p${i}`, a, rations[i]));
+          const original = {
+            currency,
+            rate,
+            into,
+            amount,
+            payers: [line('p0', amount)],
+            debtors: typed,
+          };
+          const converted = convertOriginal(original);
+          fc.pre(converted !== null);
+          const record = {
+            groupId: 'g',
+            title: 'Abroad',
+            ...converted,
+            date: '2024-03-30T22:30:00.000Z',
+            original,
+            id: 'e',
+          };
+          expect(RecordShapes.expense(record)).toEqual(record);
+        },
+      ),
+    );
   });
 });
