@@ -1,13 +1,9 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import * as Y from 'yjs';
-import { readStoredSharing } from '../../src/app/sharing/group-file';
-import { captureLocalChanges, mergeGroupState } from '../../src/app/sharing/group-merge';
-import { GroupSync } from '../../src/app/sharing/group-sync';
-import { newGroupKey, relayToken } from '../../src/app/sharing/live-link';
-import { expense, Phone } from '../../src/app/sharing/testing/phones';
+import { newGroupKey } from '../../src/app/sharing/live-link';
+import { expense } from '../../src/app/sharing/testing/phones';
 import { startRelay } from '../relay.mjs';
-import { until, WebSocket } from './support';
+import { LivePhone, until } from './support';
 
 let relay: { url: string; close(): Promise<void> };
 
@@ -15,77 +11,6 @@ beforeAll(async () => {
   relay = await startRelay({ port: 0, address: '127.0.0.1', throttle: false });
 });
 afterAll(() => relay.close());
-
-/**
- * A phone whose group syncs live, doing what the app does: its own changes are written into
- * the group's document and pushed to the relay; the relay's state is merged into its records
- * with the checks of a group file. Work on its store runs one step at a time, as the store's
- * locks make it in the app.
- */
-class LivePhone extends Phone {
-  sync?: GroupSync;
-  refusals: string[] = [];
-  private doc = new Y.Doc();
-  private queue: Promise<void> = Promise.resolve();
-  private busy = 0;
-
-  async connect(key: string): Promise<void> {
-    this.doc = new Y.Doc();
-    this.sync = new GroupSync({
-      url: relay.url,
-      groupId: this.groupId,
-      token: await relayToken(key, this.groupId),
-      doc: this.doc,
-      webSocket: WebSocket,
-      onState: () => undefined,
-      onRemote: () =>
-        void this.run(() => this.mergeRemote()).catch((e: unknown) =>
-          this.refusals.push(String(e)),
-        ),
-    });
-    await this.pushStored();
-  }
-
-  /** A change of this phone's records, then the capture that puts it into the document. */
-  edit(change: (phone: LivePhone) => void): Promise<void> {
-    return this.run(async () => {
-      change(this);
-      this.apply(await captureLocalChanges(this.groupId, this.slice));
-      await this.pushStored();
-    });
-  }
-
-  get idle(): boolean {
-    return this.busy === 0;
-  }
-
-  get doneSyncing(): boolean {
-    return this.sync?.current === 'synced';
-  }
-
-  private async mergeRemote(): Promise<void> {
-    const state = Y.encodeStateAsUpdate(this.doc);
-    const outcome = await mergeGroupState(this.slice, this.groupId, state, '2025-01-01T00:00:00Z');
-    if (!outcome.ok) {
-      this.refusals.push(outcome.message);
-      return;
-    }
-    this.apply(outcome.writes);
-    await this.pushStored();
-  }
-
-  private async pushStored(): Promise<void> {
-    const updates = await readStoredSharing(this.slice.sharing);
-    if (updates) this.sync?.push(updates);
-  }
-
-  private run(step: () => Promise<void>): Promise<void> {
-    this.busy++;
-    const next = this.queue.then(step).finally(() => this.busy--);
-    this.queue = next.catch(() => undefined);
-    return next;
-  }
-}
 
 type Op =
   | { kind: 'add'; phone: number; amount: number }
@@ -128,7 +53,7 @@ describe('two phones syncing one group through the relay', () => {
       fc.asyncProperty(fc.array(op, { maxLength: 30 }), async (ops) => {
         const groupId = `g${++runs}-${Date.now()}`;
         const key = newGroupKey();
-        const phones = [new LivePhone(groupId), new LivePhone(groupId)];
+        const phones = [new LivePhone(groupId, relay.url), new LivePhone(groupId, relay.url)];
         const [ann, bob] = phones;
         ann.slice.groups = [
           {

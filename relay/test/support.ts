@@ -6,7 +6,10 @@ import { join } from 'node:path';
 import NodeWebSocket from 'ws';
 import * as Y from 'yjs';
 import { GroupSync, SyncState } from '../../src/app/sharing/group-sync';
+import { readStoredSharing } from '../../src/app/sharing/group-file';
+import { captureLocalChanges, mergeGroupState } from '../../src/app/sharing/group-merge';
 import { relayToken, newGroupKey } from '../../src/app/sharing/live-link';
+import { Phone } from '../../src/app/sharing/testing/phones';
 
 /**
  * Node's WebSocket for the provider. Closing a socket still connecting makes `ws` emit an
@@ -130,3 +133,81 @@ export class Client {
 }
 
 export { newGroupKey };
+
+/**
+ * A phone whose group syncs live, doing what the app does: its own changes are written into
+ * the group's document and pushed to the relay; the relay's state is merged into its records
+ * with the checks of a group file. Work on its store runs one step at a time, as the store's
+ * locks make it in the app.
+ */
+export class LivePhone extends Phone {
+  sync?: GroupSync;
+  refusals: string[] = [];
+  private doc = new Y.Doc();
+  private queue: Promise<void> = Promise.resolve();
+  private busy = 0;
+
+  constructor(
+    groupId: string,
+    private readonly url: string,
+  ) {
+    super(groupId);
+  }
+
+  async connect(key: string): Promise<void> {
+    this.doc = new Y.Doc();
+    this.sync = new GroupSync({
+      url: this.url,
+      groupId: this.groupId,
+      token: await relayToken(key, this.groupId),
+      doc: this.doc,
+      webSocket: WebSocket,
+      onState: () => undefined,
+      onRemote: () =>
+        void this.run(() => this.mergeRemote()).catch((e: unknown) =>
+          this.refusals.push(String(e)),
+        ),
+    });
+    await this.pushStored();
+  }
+
+  /** A change of this phone's records, then the capture that puts it into the document. */
+  edit(change: (phone: LivePhone) => void): Promise<void> {
+    return this.run(async () => {
+      change(this);
+      this.apply(await captureLocalChanges(this.groupId, this.slice));
+      await this.pushStored();
+    });
+  }
+
+  get idle(): boolean {
+    return this.busy === 0;
+  }
+
+  get doneSyncing(): boolean {
+    return this.sync?.current === 'synced';
+  }
+
+  private async mergeRemote(): Promise<void> {
+    const state = Y.encodeStateAsUpdate(this.doc);
+    const outcome = await mergeGroupState(this.slice, this.groupId, state, '2025-01-01T00:00:00Z');
+    if (!outcome.ok) {
+      this.refusals.push(outcome.message);
+      return;
+    }
+    this.apply(outcome.writes);
+    await this.pushStored();
+  }
+
+  private async pushStored(): Promise<void> {
+    const updates = await readStoredSharing(this.slice.sharing);
+    if (updates) this.sync?.push(updates);
+  }
+
+  private run(step: () => Promise<void>): Promise<void> {
+    this.busy++;
+    const next = this.queue.then(step).finally(() => this.busy--);
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+}

@@ -61,6 +61,16 @@ export class GroupSync {
       onUnsyncedChanges: () => this.settle(),
       onAuthenticationFailed: () => this.refused(),
     });
+    // A message the provider cannot read (a relay that breaks the protocol) is dropped here
+    // rather than escaping as an uncaught error; nothing of it reaches the document whole.
+    const receive = this.provider.onMessage.bind(this.provider);
+    this.provider.onMessage = (event) => {
+      try {
+        receive(event);
+      } catch {
+        // Dropped: what the relay sent is no message of this protocol.
+      }
+    };
     doc.on('update', this.docUpdated);
   }
 
