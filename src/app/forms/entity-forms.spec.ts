@@ -1,4 +1,5 @@
 import type { Expense, ExpenseMember } from '../store/models';
+import { TITLE_MAX_LENGTH } from '../store/record-rules';
 import {
   buildExpenseForm,
   buildGroupForm,
@@ -230,5 +231,20 @@ describe('buildPersonForm', () => {
     const form = buildPersonForm(person);
     expect(form.controls.name.value).toBe(name);
     expect(form.controls.name.errors).toEqual(errors);
+  });
+});
+
+describe('record titles', () => {
+  it.each([
+    ['an expense', () => buildExpenseForm('USD').controls.title],
+    ['a transfer', () => buildTransferForm().controls.title],
+  ])('of %s are taken up to the length every phone keeps, and no longer', (_, title) => {
+    const control = title();
+    control.setValue('x'.repeat(TITLE_MAX_LENGTH));
+    expect(control.errors).toBeNull();
+    control.setValue('x'.repeat(TITLE_MAX_LENGTH + 1));
+    expect(control.errors).toEqual({
+      maxlength: { requiredLength: TITLE_MAX_LENGTH, actualLength: TITLE_MAX_LENGTH + 1 },
+    });
   });
 });

@@ -2,6 +2,7 @@ import { FormGroup, Validators } from '@angular/forms';
 import { DEFAULT_CATEGORY } from '../categories/categories';
 import { DateUtils } from '../store/date-utils';
 import type { Expense, ExpenseMember, Group, Member, Transfer } from '../store/models';
+import { TITLE_MAX_LENGTH } from '../store/record-rules';
 import { HvControlGroup, HvFormControl } from './tracked-controls';
 import {
   differentRecipientValidator,
@@ -134,7 +135,7 @@ export function buildExpenseForm(
   return new FormGroup({
     title: new HvFormControl(expense?.title ?? '', {
       nonNullable: true,
-      validators: [Validators.required],
+      validators: [Validators.required, Validators.maxLength(TITLE_MAX_LENGTH)],
     }),
     amount,
     date: new HvFormControl(expense?.date ?? DateUtils.getCurrentLocalDate(), {
@@ -161,7 +162,7 @@ export function buildTransferForm(
     {
       title: new HvFormControl(transfer?.title ?? '', {
         nonNullable: true,
-        validators: [Validators.required],
+        validators: [Validators.required, Validators.maxLength(TITLE_MAX_LENGTH)],
       }),
       amount: new HvFormControl<number | null>(transfer?.amount ?? null, Validators.required),
       date: new HvFormControl(transfer?.date ?? DateUtils.getCurrentLocalDate(), {

@@ -412,14 +412,29 @@ function writeLocal(doc: Y.Doc, local: LocalGroup, onlyNew: boolean): void {
   }
 
   const isNew = (id: string) => !history || !history.recordIds.has(id);
-  writeRecords(doc.getMap<string>(EXPENSES), local.expenses, isNew, !onlyNew);
-  writeRecords(doc.getMap<string>(TRANSFERS), local.transfers, isNew, !onlyNew);
+  const currency = local.group.currency;
+  const mayWrite = (record: Expense | Transfer) =>
+    isNew(record.id) && isShareable(record, currency);
+  writeRecords(doc.getMap<string>(EXPENSES), local.expenses, mayWrite, !onlyNew);
+  writeRecords(doc.getMap<string>(TRANSFERS), local.transfers, mayWrite, !onlyNew);
+}
+
+/**
+ * Whether the record can go into a group's document: it fits the stored shapes and the
+ * rules of the forms, as every device checks what it receives. One that does not (written
+ * by an older version, or a hand-edited backup) stays on its device, neither sent nor lost.
+ */
+export function isShareable(record: Expense | Transfer, currency: string): boolean {
+  if (recordText(record) === null) return false;
+  return 'payers' in record
+    ? expenseProblem(record, currency) === null
+    : transferProblem(record) === null;
 }
 
 function writeRecords(
   map: Y.Map<string>,
   records: readonly (Expense | Transfer)[],
-  mayWrite: (id: string) => boolean,
+  mayWrite: (record: Expense | Transfer) => boolean,
   removeOthers: boolean,
 ): void {
   const versions = new Map<string, { key: string; version: string; text: string }[]>();
@@ -432,8 +447,7 @@ function writeRecords(
   for (const record of records) {
     ids.add(record.id);
     const text = recordText(record);
-    // A record that does not fit the stored shapes (a hand-edited backup) stays on this device.
-    if (text === null || !mayWrite(record.id)) continue;
+    if (text === null || !mayWrite(record)) continue;
     const seen = versions.get(record.id) ?? [];
     const shown = seen.reduce<(typeof seen)[number] | null>(
       (a, b) => (a && a.version > b.version ? a : b),

@@ -189,3 +189,21 @@ describe('what a merge tells', () => {
     ]);
   });
 });
+
+describe('a record of this phone that no form could save now', () => {
+  it('stays on this phone, neither sent, which would get the file refused, nor lost', async () => {
+    const a = firstPhone();
+    const old = [
+      { ...expense('long', G, 5, 'ann', ['ann'], 'x'.repeat(300)) },
+      { ...expense('blank', G, 0, 'ann', ['ann']), amount: null },
+    ];
+    a.slice.expenses = [...a.slice.expenses, ...old];
+    const b = new Phone(G);
+
+    await accepted(b, await a.share());
+    await accepted(a, await b.share());
+
+    expect(titles(b)).toEqual(['Museum', 'Taxi']);
+    expect(a.slice.expenses.filter((e) => e.id === 'long' || e.id === 'blank')).toEqual(old);
+  });
+});

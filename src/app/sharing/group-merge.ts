@@ -20,6 +20,7 @@ import {
   readGroupContent,
   recordChanges,
   recordText,
+  isShareable,
   stateVectorOf,
   versionTexts,
 } from './group-doc';
@@ -205,8 +206,21 @@ export async function mergeGroupState(
   }
   const counts = noChanges();
   const writes: Writes = new Map();
-  const expenses = mergeRecords(slice.expenses, content.expenses, groupId, counts.expenses);
-  const transfers = mergeRecords(slice.transfers, content.transfers, groupId, counts.transfers);
+  const currency = content.group.currency;
+  const expenses = mergeRecords(
+    slice.expenses,
+    content.expenses,
+    groupId,
+    currency,
+    counts.expenses,
+  );
+  const transfers = mergeRecords(
+    slice.transfers,
+    content.transfers,
+    groupId,
+    currency,
+    counts.transfers,
+  );
   const elsewhere = peopleOfOtherGroups(slice, groupId);
   const deleted = deletedHere(mine);
   const people = mergePeople(slice.members, content.people, elsewhere, deleted, counts);
@@ -427,6 +441,7 @@ function mergeRecords<T extends Expense | Transfer>(
   list: readonly T[],
   merged: readonly T[],
   groupId: string,
+  currency: string,
   counts: { added: number; changed: number; removed: number },
 ): T[] | null {
   const byId = new Map(merged.map((r) => [r.id, r]));
@@ -438,8 +453,8 @@ function mergeRecords<T extends Expense | Transfer>(
     }
     const mergedRecord = byId.get(record.id);
     if (!mergedRecord) {
-      // A record that does not fit the stored shapes never went into the document.
-      if (recordText(record) === null) next.push(record);
+      // A record that cannot be shared never went into the document.
+      if (!isShareable(record, currency)) next.push(record);
       else counts.removed++;
       continue;
     }
