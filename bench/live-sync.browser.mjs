@@ -192,7 +192,7 @@ try {
   for (let run = 0; run < RUNS; run++) {
     const fileContext = await phoneContext(browser, base);
     const f = await fileContext.newPage();
-    await f.goto('/settings');
+    await f.goto('/groups');
     await f.getByRole('button', { name: 'Open group file' }).waitFor();
     const chooser = f.waitForEvent('filechooser');
     const openStart = Date.now();

@@ -45,7 +45,7 @@ const SEED = {
 };
 
 async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext();
+  const context = await browser.newContext({ permissions: ['clipboard-read', 'clipboard-write'] });
   return { context, page: await context.newPage() };
 }
 
@@ -75,6 +75,9 @@ async function startSyncing(page: Page): Promise<string> {
   await expect(sheet.getByRole('button', { name: 'Copy link' })).toBeVisible();
   await shot(page, 'live-link');
   const url = await link.innerText();
+  await sheet.getByRole('button', { name: 'Copy link' }).click();
+  await expect(page.locator('ion-toast').filter({ hasText: 'Link copied' })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(url);
   await sheet.getByRole('button', { name: 'Done' }).click();
   await expect(syncState(page)).toHaveText('Synced');
   return url;
