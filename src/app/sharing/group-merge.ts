@@ -51,6 +51,7 @@ import {
   turnTransfer,
 } from './person-links';
 import {
+  hasChanges,
   hasNews,
   MergeCounts,
   mergeLines,
@@ -536,15 +537,6 @@ function sameGroup(a: Omit<Group, 'updatedAt'>, b: Omit<Group, 'updatedAt'>): bo
 
 function sameOrder(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((id, i) => id === b[i]);
-}
-
-function hasChanges(counts: MergeCounts): boolean {
-  const { expenses: e, transfers: t } = counts;
-  return (
-    e.added + e.changed + e.removed + t.added + t.changed + t.removed > 0 ||
-    counts.peopleAdded + counts.peopleRenamed > 0 ||
-    counts.groupChanged
-  );
 }
 
 function compare(a: string, b: string): number {

@@ -79,14 +79,21 @@ export function mergeLines(report: MergeReport, escape = (text: string) => text)
   ];
 }
 
+/** Whether the counts say that anything changed. */
+export function hasChanges(counts: MergeCounts): boolean {
+  const { expenses: e, transfers: t } = counts;
+  return (
+    e.added + e.changed + e.removed + t.added + t.changed + t.removed > 0 ||
+    counts.peopleAdded + counts.peopleRenamed > 0 ||
+    counts.groupChanged
+  );
+}
+
 /** Whether a merge has more to say than that nothing changed. */
 export function hasNews(report: MergeReport): boolean {
-  const { expenses: e, transfers: t, ...rest } = report.counts;
   return (
     report.isNew ||
-    e.added + e.changed + e.removed + t.added + t.changed + t.removed > 0 ||
-    rest.peopleAdded + rest.peopleRenamed > 0 ||
-    rest.groupChanged ||
+    hasChanges(report.counts) ||
     report.replaced.length + report.suggestedNames.length > 0
   );
 }
