@@ -139,6 +139,17 @@ test('two phones sync a group live: both ways, offline and back, then one stops'
   await expect(expenses(b.page)).not.toContainText('Bus');
 });
 
+test('deleting a syncing group on a phone ends its syncing there', async ({ browser }) => {
+  const a = await newPhone(browser);
+  await startSyncing(a.page);
+  await a.page.getByRole('link', { name: 'Edit group' }).click();
+  await a.page.getByRole('button', { name: 'Delete group' }).click();
+  await a.page.getByRole('button', { name: 'Yes' }).click();
+  await expect(a.page).toHaveURL(/\/groups$/);
+  await expect.poll(() => readStore(a.page, 'live:trip')).toBeUndefined();
+  expect(await readStore(a.page, 'shared:trip')).toBeUndefined();
+});
+
 test('a link with a wrong key is refused by the relay and changes nothing', async ({ browser }) => {
   const a = await newPhone(browser);
   const url = await startSyncing(a.page);

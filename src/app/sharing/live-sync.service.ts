@@ -13,7 +13,7 @@ import type * as Y from 'yjs';
 import { escapeMarkup } from '../store/markup';
 import { StorageService } from '../store/storage.service';
 import { ToastService } from '../ui/toast.service';
-import { NOTHING_CHANGED } from './group-file';
+import { NOTHING_CHANGED, sharedKey } from './group-file';
 import type { OpenOutcome } from './group-merge';
 import type { GroupSync, SyncState } from './group-sync';
 import { groupIdOfLiveKey, linkOfConfig, liveConfig, liveKey } from './live-config';
@@ -310,10 +310,17 @@ export class LiveSyncService {
     this.linksSbj.next(links);
   }
 
-  /** Pushes what the store holds of the group's document into its live copy. */
+  /**
+   * Pushes what the store holds of the group's document into its live copy. A group whose
+   * document is gone was deleted on this device: it stops syncing here.
+   */
   private async pushStored(groupId: string): Promise<void> {
     const entry = this.live.get(groupId);
     if (!entry) return;
+    if ((await firstValueFrom(this.storage.get(sharedKey(groupId)))) === null) {
+      await this.stopSyncing(groupId);
+      return;
+    }
     const updates = await this.sharing.storedUpdates(groupId);
     if (updates && this.live.get(groupId) === entry) entry.sync.push(updates);
   }
