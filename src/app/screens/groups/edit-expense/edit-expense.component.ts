@@ -1,7 +1,10 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { combineLatest, defer, map } from 'rxjs';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { buildExpenseForm, type ExpenseForm } from '../../../forms/entity-forms';
+import { MeService } from '../../../settings/me.service';
+import { myMemberId } from '../../../settings/me';
 import { ExpensesCollection } from '../../../store/expenses.collection';
 import type { ExpenseOriginal } from '../../../store/models';
 import { ExpenseFormComponent } from '../expense-form/expense-form.component';
@@ -34,6 +37,7 @@ import { GroupRecordScreen } from '../group-record-screen';
             [currency]="currency"
             [expenses]="(expenses$ | async) ?? []"
             [recorded]="recorded()"
+            [me]="me()"
           />
         }
       }
@@ -57,6 +61,10 @@ export class EditExpenseShellComponent {
   readonly form = signal<ExpenseForm | null>(null);
   /** What the stored expense was typed as, when it was paid in another currency. */
   readonly recorded = signal<ExpenseOriginal | null>(null);
+  /** The user's own member of the group, offered first by an emptied side; null when unknown. */
+  readonly me = toSignal(inject(MeService).place$(this.screen.groupId).pipe(map(myMemberId)), {
+    initialValue: null,
+  });
 
   constructor() {
     this.screen.showCurrency();
