@@ -2,14 +2,14 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { pendingUntilEvent } from '@angular/core/rxjs-interop';
 import { addIcons } from 'ionicons';
 import { addOutline } from '../../../ui/first-screen-icon-data';
-import { combineLatest, map, Observable, of, startWith, switchMap } from 'rxjs';
+import { catchError, combineLatest, map, Observable, of, startWith, switchMap } from 'rxjs';
 import { MeService } from '../../../settings/me.service';
-import { MeChoices } from '../../../settings/me';
+import { myMemberId, myPlace } from '../../../settings/me';
 import { SettlementCache } from '../../../settlement/packed-lines';
 import { OpenGroupFileComponent } from '../../../sharing/open-group-file.component';
 import { ExpensesCollection } from '../../../store/expenses.collection';
 import { GroupsCollection } from '../../../store/groups.collection';
-import { Group } from '../../../store/models';
+import { Expense, Group, Transfer } from '../../../store/models';
 import { TransfersCollection } from '../../../store/transfers.collection';
 import {
   LIST_SCREEN_IMPORTS,
@@ -49,22 +49,28 @@ export class GroupsListShellComponent extends ListScreen {
   private readonly caches = new Map<string, SettlementCache>();
 
   /**
-   * The user's balance by group id. Only once the user has said who they are somewhere are
-   * the expenses read at all; the names show first, the balances as soon as they are known.
+   * The user's balance by group id. Only the records of groups where the user has said who
+   * they are are read; the names show first, the balances as soon as they are known.
    */
   private readonly balances$: Observable<Map<string, number>> = combineLatest([
     this.groups$,
     inject(MeService).choices$,
   ]).pipe(
-    switchMap(([groups, choices]) =>
-      answeredAny(choices)
-        ? combineLatest([this.expensesCol.expenses$, this.transfersCol.transfers$]).pipe(
-            map(([expenses, transfers]) =>
-              myBalances(groups, choices, expenses, transfers, this.caches),
-            ),
-          )
-        : of(new Map<string, number>()),
-    ),
+    switchMap(([groups, choices]) => {
+      const asked = groups.filter((group) => myMemberId(myPlace(choices, group)) !== null);
+      if (asked.length === 0) return of(new Map<string, number>());
+      return combineLatest(asked.map((group) => this.recordsOf(group.id))).pipe(
+        map((lists) =>
+          myBalances(
+            groups,
+            choices,
+            lists.flatMap(([expenses]) => expenses),
+            lists.flatMap(([, transfers]) => transfers),
+            this.caches,
+          ),
+        ),
+      );
+    }),
     startWith(new Map<string, number>()),
   );
 
@@ -82,13 +88,16 @@ export class GroupsListShellComponent extends ListScreen {
     ),
   );
 
+  /** The group's expenses and transfers; none once the group is gone. */
+  private recordsOf(groupId: string): Observable<[Expense[], Transfer[]]> {
+    return combineLatest([
+      this.expensesCol.getGroupExpenses(groupId),
+      this.transfersCol.getGroupTransfers(groupId),
+    ]).pipe(catchError(() => of<[Expense[], Transfer[]]>([[], []])));
+  }
+
   constructor() {
     super();
     addIcons({ addOutline });
   }
-}
-
-/** Whether the user has named themselves as a member of any group. */
-function answeredAny(choices: MeChoices | undefined): boolean {
-  return !!choices && Object.values(choices).some((memberId) => memberId !== null);
 }
