@@ -275,6 +275,18 @@ test('a backup carries the taxi as typed; an old backup without originals restor
   await expect(amountsOf(expenseRow(page, 'Taxi'))).toHaveText([/^-75,59\u00a0€$/, '· ¥12,345']);
   await expenseRow(page, 'Taxi').click();
   await expect(rateField(page)).toHaveValue('0.006123');
+
+  // A backup is restored as it is; an original in a code no table has is named at once.
+  const odd = { ...TAXI, original: { ...TAXI.original, currency: 'ZZZ' } };
+  await page.goto('/settings');
+  await restoreFile(page, JSON.stringify({ members: PEOPLE, groups: [TOKYO], expenses: [odd] }));
+  await page.goto('/groups/tokyo/expense/taxi');
+  await expect(currencyButton(page)).toHaveText('ZZZ');
+  await expect(messageOf(amountField(page))).toHaveText('Choose a currency from the list');
+  await page.getByRole('button', { name: 'Save expense' }).click();
+  await expect(page).toHaveURL(/\/expense\/taxi$/);
+  await pickCurrency(page, 'JPY');
+  await expect(messageOf(amountField(page))).toHaveCount(0);
 });
 
 async function newPhone(browser: Browser): Promise<Page> {

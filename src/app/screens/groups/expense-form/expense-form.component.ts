@@ -7,7 +7,7 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
+import { ReactiveFormsModule, type ValidationErrors } from '@angular/forms';
 import { EMPTY, Observable, defer, map, startWith } from 'rxjs';
 import { categoryInfo } from '../../../categories/categories';
 import type { ExpenseForm } from '../../../forms/entity-forms';
@@ -52,7 +52,9 @@ import { DateTimeFieldComponent } from './date-time-field.component';
       </hv-control-wrapper>
 
       @let paidIn = (paidIn$ | async) ?? currency();
-      <hv-control-wrapper formControlName="amount">
+      <!-- The picker offers only currencies of the table; an unknown code can only have come
+           with a restored backup, and is named under the amount at once. -->
+      <hv-control-wrapper formControlName="amount" [extraErrors]="currencyErrors$ | async">
         <app-amount-field
           [control]="form().controls.amount"
           [currency]="paidIn"
@@ -168,6 +170,8 @@ export class ExpenseFormComponent implements OnInit {
   categoryLabel$: Observable<string> = EMPTY;
   /** The currency the amounts are typed in. */
   paidIn$: Observable<string> = EMPTY;
+  /** Why that currency cannot be used; null while it can. */
+  currencyErrors$: Observable<ValidationErrors | null> = EMPTY;
   /** The total converted into the group's currency, under the rate. */
   converted$: Observable<string> = EMPTY;
   /** What the screen says of an expense recorded in a currency the group no longer has. */
@@ -181,6 +185,12 @@ export class ExpenseFormComponent implements OnInit {
     const currency = this.currency();
     const paidIn = form.controls.currency;
     this.paidIn$ = defer(() => paidIn.valueChanges.pipe(startWith(paidIn.value)));
+    this.currencyErrors$ = defer(() =>
+      paidIn.statusChanges.pipe(
+        startWith(null),
+        map(() => paidIn.errors),
+      ),
+    );
     this.converted$ = defer(() => convertedText$(form, currency));
     this.note = recordedNote(this.recorded(), currency);
     this.chargedPlaceholder = MoneyUtils.getPlaceholder(currency);
