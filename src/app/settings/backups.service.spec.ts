@@ -104,6 +104,7 @@ describe('BackupsService', () => {
   async function importFile(app: App, content: BlobPart): Promise<void> {
     const reloaded = Promise.all([
       nextValue(app.groupsCol.groups$),
+      nextValue(app.membersCol.members$),
       nextValue(app.expensesCol.expenses$),
     ]);
     await firstValueFrom(app.backups.applyBackup(new File([content], 'backup.json')), {

@@ -1,4 +1,5 @@
 import {
+  combineLatest,
   defer,
   filter,
   firstValueFrom,
@@ -49,11 +50,15 @@ export class GroupPages<T extends PagedRecord> {
   private readonly slots = new Map<string, GroupSlot<T>>();
   // Shared by the groups, so a record's stored form is remembered wherever it moves.
   private readonly codec = datedListCodec<T>();
-  private readonly publishedSbj = new Subject<void>();
+  /** The groups `all$` follows, and a signal that a group outside them got records. */
+  private listed: ReadonlySet<string> = new Set();
+  private readonly newGroupSbj = new Subject<void>();
+  private readonly reloadedSbj = new Subject<void>();
 
   /**
-   * Every record of every group, read afresh from the store after every change while anyone
-   * follows it. Nothing in the app does: it reads every group.
+   * Every record of every group, each group's together, groups in the order of their ids. While
+   * followed, it holds every group as if each were opened; a change of one group joins the
+   * held lists again without reading the others.
    */
   readonly all$: Observable<T[]>;
 
@@ -63,19 +68,28 @@ export class GroupPages<T extends PagedRecord> {
     private readonly pageSize: number,
   ) {
     // The collections live as long as the application, so these never need ending.
-    storage.refresh$.subscribe(() => this.slots.forEach((slot, id) => this.load(slot, id)));
+    storage.refresh$.subscribe(() => this.reloadAll());
     storage.pagesWritten$.pipe(filter((w) => w.key === key)).subscribe(({ groupId }) => {
       if (groupId === null) {
-        this.slots.forEach((slot, id) => this.load(slot, id));
+        this.reloadAll();
         return;
       }
       // A window that has not opened the group reads nothing of it.
       const slot = this.slots.get(groupId);
-      if (slot) this.load(slot, groupId);
+      if (slot) void this.load(slot, groupId);
     });
-    this.all$ = merge(of(undefined), this.publishedSbj, storage.refresh$).pipe(
-      switchMap(() => storage.get(key)),
-      map((stored) => this.codec.fromStored(stored)),
+    const unlisted = storage.pagesWritten$.pipe(
+      filter((w) => w.key === key && w.groupId !== null && !this.listed.has(w.groupId)),
+    );
+    // After a restore or a merge, the groups are listed again once the held ones have been
+    // read again, so the list never joins what they held before.
+    this.all$ = merge(of(undefined), this.reloadedSbj, unlisted, this.newGroupSbj).pipe(
+      switchMap(() => storage.groupIdsOf(key)),
+      switchMap((ids) => {
+        this.listed = new Set(ids);
+        return ids.length > 0 ? combineLatest(ids.map((id) => this.ofGroup(id))) : of([]);
+      }),
+      map((lists) => lists.flat()),
       shareReplay({ bufferSize: 1, refCount: true }),
     );
   }
@@ -109,24 +123,36 @@ export class GroupPages<T extends PagedRecord> {
     if (!slot) {
       slot = new GroupSlot<T>();
       this.slots.set(groupId, slot);
-      this.load(slot, groupId);
+      void this.load(slot, groupId);
     }
     return slot;
   }
 
-  /** Reads the group again (only its changed pages once held); a newer load supersedes this. */
-  private load(slot: GroupSlot<T>, groupId: string): void {
+  /** Reads every held group again, then tells `all$`. */
+  private reloadAll(): void {
+    const loads = [...this.slots].map(([id, slot]) => this.load(slot, id));
+    void Promise.all(loads).then(() => this.reloadedSbj.next());
+  }
+
+  /**
+   * Reads the group again (only its changed pages once held); a newer load supersedes this.
+   * Settles once read, failed or superseded.
+   */
+  private load(slot: GroupSlot<T>, groupId: string): Promise<void> {
     const ticket = ++slot.loadTicket;
     const publications = slot.publications;
-    this.storage.readGroupPages(this.key, groupId, stampsOf(slot.pages)).subscribe({
-      next: (read) => {
-        if (ticket !== slot.loadTicket || publications !== slot.publications) return;
-        const pages = this.pagesOf(read, slot.pages);
-        if (pages !== slot.pages) this.publish(slot, pages);
-      },
-      // A failed read leaves the contents as they were.
-      error: () => undefined,
-    });
+    return new Promise((settled) =>
+      this.storage.readGroupPages(this.key, groupId, stampsOf(slot.pages)).subscribe({
+        next: (read) => {
+          settled();
+          if (ticket !== slot.loadTicket || publications !== slot.publications) return;
+          const pages = this.pagesOf(read, slot.pages);
+          if (pages !== slot.pages) this.publish(slot, pages, groupId);
+        },
+        // A failed read leaves the contents as they were.
+        error: () => settled(),
+      }),
+    );
   }
 
   private async applyChange<R>(
@@ -142,7 +168,7 @@ export class GroupPages<T extends PagedRecord> {
       writes.set(id, records && (this.codec.toStored(records as T[]) as unknown[]));
     }
     await firstValueFrom(this.storage.writeGroupPages(this.key, groupId, indexOf(pages), writes));
-    this.publish(slot, pages);
+    this.publish(slot, pages, groupId);
     return { result: outcome.result };
   }
 
@@ -153,7 +179,7 @@ export class GroupPages<T extends PagedRecord> {
     );
     const pages = this.pagesOf(read, slot.pages);
     // Another window has written the group since this one read it: publish what it wrote.
-    if (pages !== slot.pages) this.publish(slot, pages);
+    if (pages !== slot.pages) this.publish(slot, pages, groupId);
     return pages;
   }
 
@@ -177,13 +203,13 @@ export class GroupPages<T extends PagedRecord> {
     return same ? held : pages;
   }
 
-  private publish(slot: GroupSlot<T>, pages: Page<T>[]): void {
+  private publish(slot: GroupSlot<T>, pages: Page<T>[], groupId: string): void {
     slot.pages = pages;
     slot.publications++;
     slot.contents.next(
       pages.length === 1 ? [...pages[0].records] : pages.flatMap((p) => p.records),
     );
-    this.publishedSbj.next();
+    if (pages.length > 0 && !this.listed.has(groupId)) this.newGroupSbj.next();
   }
 }
 

@@ -298,6 +298,35 @@ describe('records kept in pages per group', () => {
     expect(Object.getPrototypeOf(exported)).toBe(Object.prototype);
   });
 
+  it('every record of every group follows changes, reading only the changed group', async () => {
+    const name = freshName();
+    await seedWholeKeys(name, OLD_LAYOUT);
+    const app = windowOn(name);
+    const seen: string[][] = [];
+    const following = app.expensesCol.expenses$.subscribe((list) => seen.push(ids(list)));
+    const until = (n: number) =>
+      firstValueFrom(app.expensesCol.expenses$.pipe(filter((list) => list.length === n)));
+    expect(ids(await until(9))).toEqual(ids(OLD_EXPENSES));
+    const reads = vi.spyOn(app.storage, 'readGroupPages');
+
+    await run(
+      app.expensesCol.createExpense(expense('Two', '2024-05-01T10:00:00', { groupId: 'g2' })),
+    );
+    await run(
+      app.expensesCol.createExpense(expense('New', '2024-05-01T10:00:00', { groupId: 'g3' })),
+    );
+    const grown = await until(11);
+    expect(titles(grown.slice(7))).toEqual(['g2-1', 'g2-2', 'Two', 'New']);
+    expect(reads.mock.calls.map(([, groupId]) => groupId)).toEqual(['g2', 'g3', 'g3']);
+
+    const restoredAt = seen.length;
+    await firstValueFrom(app.storage.setAll({ [StorageKey.Expenses]: [stored('g2', 9)] }));
+    expect(ids(await until(1))).toEqual(['g2-e9']);
+    // Nothing held before the restore is joined with what it brought.
+    expect(seen.slice(restoredAt).every((list) => !list.includes('g1-e1'))).toBe(true);
+    following.unsubscribe();
+  });
+
   describe('two windows', () => {
     let removeLocks: () => void;
     beforeEach(() => (removeLocks = installLocks()));

@@ -278,6 +278,17 @@ export class StorageService {
     });
   }
 
+  /** The ids of the groups that have pages of the paged key, in key order. */
+  groupIdsOf(key: string): Observable<string[]> {
+    return this.whenOpen(async (db) => {
+      const keys = await db.getAllKeys(PAGES, IDBKeyRange.bound([key], [key, []]));
+      return keys
+        .map((k) => k as unknown as unknown[])
+        .filter((path) => path.length === 2 && typeof path[1] === 'string')
+        .map((path) => path[1] as string);
+    });
+  }
+
   /**
    * The group's index of the paged key and its pages, in one transaction. Given the stamps of
    * the pages a window holds, only pages written since are read; without, every page is.
