@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { getFullExpenseMember, toFullExpense } from './dated-records';
-import { GroupRecords } from './group-records';
+import { GroupNets, GroupRecords } from './group-records';
 import { GroupsCollection } from './groups.collection';
 import { newId } from './id';
 import { MembersCollection } from './members.collection';
@@ -29,6 +29,11 @@ export class ExpensesCollection {
   );
   /** Every expense, in held order. */
   readonly expenses$: Observable<Expense[]> = this.records.records$;
+  /**
+   * What each group's expenses give its members, page by page, by group id, without reading a
+   * record; null while the store cannot be read.
+   */
+  readonly nets$: Observable<GroupNets | null> = this.records.nets$;
 
   /** The group's expenses, in held order; follows every change. */
   getGroupExpenses(groupId: string): Observable<Expense[]> {

@@ -1,4 +1,16 @@
-import { combineLatest, defer, map, Observable, shareReplay, take } from 'rxjs';
+import {
+  catchError,
+  combineLatest,
+  defer,
+  map,
+  merge,
+  Observable,
+  of,
+  shareReplay,
+  switchMap,
+  take,
+} from 'rxjs';
+import type { RecordNets } from '../settlement/record-nets';
 import { Dated, rememberingJoin, sortByDateDesc } from './dated-records';
 import { GroupPages, PagesChange } from './group-pages';
 import { GroupsCollection } from './groups.collection';
@@ -12,6 +24,9 @@ export interface GroupRecord extends Dated {
   groupId: string;
 }
 
+/** The nets of each group's pages by group id: null or undefined for a page without them. */
+export type GroupNets = ReadonlyMap<string, readonly (RecordNets | null | undefined)[]>;
+
 /**
  * The records of one store key that belong to groups, with the operations expenses and
  * transfers share: per-group views, the joined display view, and changes that renew their
@@ -21,6 +36,11 @@ export class GroupRecords<T extends GroupRecord, F extends Dated> {
   private readonly pages: GroupPages<T>;
   /** Every record of every group: each group's together, in held order. Reads every group. */
   readonly records$: Observable<T[]>;
+  /**
+   * The nets of each group's pages, in order, by group id, read without a record; read again
+   * after every write of pages in any window. Null while the store cannot be read.
+   */
+  readonly nets$: Observable<GroupNets | null>;
   private readonly fullSorted = new Map<string, Observable<F[]>>();
 
   constructor(
@@ -33,6 +53,18 @@ export class GroupRecords<T extends GroupRecord, F extends Dated> {
   ) {
     this.pages = new GroupPages<T>(storage, key, pageSize);
     this.records$ = this.pages.all$;
+    this.nets$ = merge(of(undefined), storage.indexesChanged$).pipe(
+      switchMap(() =>
+        storage.readIndexes(key).pipe(
+          map(
+            (indexes): GroupNets =>
+              new Map([...indexes].map(([id, entries]) => [id, entries.map((e) => e.nets)])),
+          ),
+          catchError(() => of(null)),
+        ),
+      ),
+      shareReplay({ bufferSize: 1, refCount: true }),
+    );
   }
 
   /** The group's records, in held order; follows every change. */

@@ -1,3 +1,4 @@
+import { expenseNets, RecordNets, transferNets } from '../settlement/record-nets';
 import { StorageKey } from './models';
 
 /** The keys whose records are kept in pages per group rather than as one whole value. */
@@ -22,6 +23,12 @@ export interface PageEntry {
   /** Renewed by every write of the page. */
   stamp: string;
   size: number;
+  /**
+   * What the page's records give each member, computed from them on every write of the page;
+   * null where they cannot be summed in whole minor units, absent where an older version wrote
+   * the page (see `pageNets`).
+   */
+  nets?: RecordNets | null;
 }
 
 /** The small per-group value listing its pages, in order. */
@@ -40,6 +47,34 @@ export interface Page<T> {
 export interface PagesEdit<T> {
   pages: Page<T>[];
   written: Map<number, readonly T[] | null>;
+}
+
+/**
+ * The nets of a page of the paged key, in the group's currency (undefined for a group the
+ * store does not know); every path that writes a page computes them here.
+ */
+export function pageNets(
+  key: string,
+  currency: string | undefined,
+  records: readonly unknown[],
+): RecordNets | null {
+  if (currency === undefined) return null;
+  return key === StorageKey.Expenses
+    ? expenseNets(currency, records)
+    : transferNets(currency, records);
+}
+
+/** Each group's currency by id, from the stored groups list (anything else knows none). */
+export function currenciesOf(groups: unknown): Map<string, string> {
+  const currencies = new Map<string, string>();
+  if (!Array.isArray(groups)) return currencies;
+  for (const group of groups as unknown[]) {
+    const { id, currency } = (group ?? {}) as { id?: unknown; currency?: unknown };
+    if (typeof id === 'string' && typeof currency === 'string' && !currencies.has(id)) {
+      currencies.set(id, currency);
+    }
+  }
+  return currencies;
 }
 
 /** The bucket a stored record goes into. */

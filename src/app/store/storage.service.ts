@@ -1,14 +1,20 @@
 import { DestroyRef, inject, Injectable, InjectionToken } from '@angular/core';
 import { IDBPDatabase, IDBPObjectStore, IDBPTransaction, openDB } from 'idb';
 import { BehaviorSubject, defer, from, Observable, Subject } from 'rxjs';
+import { isRecordNets } from '../settlement/record-nets';
+import { StorageKey } from './models';
 import {
   Bucket,
   chunk,
+  currenciesOf,
   entriesOf,
   isPagedKey,
   PAGED_KEYS,
+  PageEntry,
   PageIndex,
+  pageNets,
   splitByBucket,
+  STRAY,
 } from './record-pages';
 
 /** Name of the device database; tests give each case a database of its own. */
@@ -95,6 +101,13 @@ export class StorageService {
    */
   readonly pagesWritten$: Observable<PagesWritten> = this.pagesWrittenSbj.asObservable();
 
+  private readonly indexesSbj = new Subject<void>();
+  /**
+   * Sent after anything in this window or another may have changed a group's pages: their
+   * indexes, with the pages' nets, are worth reading again.
+   */
+  readonly indexesChanged$: Observable<void> = this.indexesSbj.asObservable();
+
   private readonly pageSize = inject(RECORDS_PER_PAGE);
   private readonly db: Promise<IDBPDatabase>;
   private readonly channel?: BroadcastChannel;
@@ -124,6 +137,7 @@ export class StorageService {
     return this.whenOpen(async (db) => {
       await this.writeStamped(db, key, value);
       this.announce({ kind: 'key', key });
+      this.indexesSbj.next();
     });
   }
 
@@ -132,6 +146,7 @@ export class StorageService {
     return this.whenOpen(async (db) => {
       await writeTogether(db, (stores, issue) => removeLogical(stores, key, issue));
       this.announce({ kind: 'key', key });
+      this.indexesSbj.next();
     });
   }
 
@@ -142,6 +157,7 @@ export class StorageService {
         issue(values.clear(), stamps.clear(), pages.clear()),
       );
       this.announce({ kind: 'all' });
+      this.indexesSbj.next();
     });
   }
 
@@ -185,12 +201,15 @@ export class StorageService {
     return this.whenOpen(async (db) => {
       await writeTogether(db, (stores, issue) => {
         issue(stores.values.clear(), stores.stamps.clear(), stores.pages.clear());
+        // The nets of every page are computed afresh from the records restored.
+        const currencies = currenciesOf(snapshot[StorageKey.Groups]);
         for (const key of Object.keys(snapshot)) {
-          writeLogical(stores, key, snapshot[key], this.pageSize, issue);
+          writeLogical(stores, key, snapshot[key], this.pageSize, issue, currencies);
         }
       });
       this.announce({ kind: 'all' });
       this.refreshSbj.next();
+      this.indexesSbj.next();
     });
   }
 
@@ -235,12 +254,19 @@ export class StorageService {
    */
   setMany(entries: ReadonlyMap<string, unknown>): Observable<void> {
     return this.whenOpen(async (db) => {
-      await writeTogether(db, (stores, issue) => {
+      await writeTogether(db, async (stores, issue) => {
+        const currencies = currenciesOf(
+          entries.has(StorageKey.Groups)
+            ? entries.get(StorageKey.Groups)
+            : [...entries.keys()].some(isPagedKey)
+              ? await stores.values.get(StorageKey.Groups)
+              : undefined,
+        );
         for (const [key, value] of entries) {
           if (value === undefined) {
             removeLogical(stores, key, issue);
           } else {
-            writeLogical(stores, key, value, this.pageSize, issue);
+            writeLogical(stores, key, value, this.pageSize, issue, currencies);
           }
         }
       });
@@ -249,6 +275,7 @@ export class StorageService {
         this.rewrittenSbj.next(key);
         if (isPagedKey(key)) this.pagesWrittenSbj.next({ key, groupId: null });
       }
+      this.indexesSbj.next();
     });
   }
 
@@ -274,6 +301,7 @@ export class StorageService {
     return this.whenOpen(async (db) => {
       const stamp = await this.writeStamped(db, key, value);
       this.announce({ kind: 'key', key });
+      this.indexesSbj.next();
       return stamp;
     });
   }
@@ -332,11 +360,26 @@ export class StorageService {
     writes: ReadonlyMap<number, readonly unknown[] | null>,
   ): Observable<void> {
     return this.whenOpen(async (db) => {
-      await writeTogether(db, ({ values, stamps, pages }, issue) => {
+      await writeTogether(db, async ({ values, stamps, pages }, issue) => {
+        const [groups, stored] = await Promise.all([
+          values.get(StorageKey.Groups),
+          pages.get([key, groupId]),
+        ]);
+        const currency = currenciesOf(groups).get(groupId);
+        // Pages not written here keep the nets of their last write; those written get new ones.
+        const kept = new Map(entriesOf(stored).map((entry) => [entry.id, entry]));
+        const entries = index.pages.map((entry): PageEntry => {
+          const records = writes.get(entry.id);
+          if (records) return { ...entry, nets: pageNets(key, currency, records) };
+          const old = kept.get(entry.id);
+          return old?.stamp === entry.stamp && 'nets' in old ? { ...entry, nets: old.nets } : entry;
+        });
         // A whole value of the key left by an older version would hide the pages.
         issue(values.delete(key), stamps.delete(key), pages.put(true, [key]));
         issue(
-          index.pages.length > 0 ? pages.put(index, [key, groupId]) : pages.delete([key, groupId]),
+          entries.length > 0
+            ? pages.put({ pages: entries }, [key, groupId])
+            : pages.delete([key, groupId]),
         );
         for (const [id, records] of writes) {
           issue(
@@ -345,6 +388,22 @@ export class StorageService {
         }
       });
       this.announce({ kind: 'pages', key, groupId });
+      this.indexesSbj.next();
+    });
+  }
+
+  /**
+   * Every group's page entries of the paged key, by group id, read in one transaction without
+   * reading a page. Pages an older version wrote get their nets first (see `summarizePages`).
+   */
+  readIndexes(key: string): Observable<Map<string, PageEntry[]>> {
+    return this.whenOpen(async (db) => {
+      let read = await readIndexes(db.transaction(PAGES).store as unknown as IndexReader, key);
+      if ([...read.values()].some((entries) => entries.some((e) => e.nets === undefined))) {
+        await writeTogether(db, (stores, issue) => summarizePages(stores, key, issue));
+        read = await readIndexes(db.transaction(PAGES).store as unknown as IndexReader, key);
+      }
+      return read;
     });
   }
 
@@ -422,8 +481,11 @@ export class StorageService {
 
   private async writeStamped(db: IDBPDatabase, key: string, value: unknown): Promise<string> {
     let stamp = '';
-    await writeTogether(db, (stores, issue) => {
-      stamp = writeLogical(stores, key, value, this.pageSize, issue);
+    await writeTogether(db, async (stores, issue) => {
+      const currencies = currenciesOf(
+        isPagedKey(key) ? await stores.values.get(StorageKey.Groups) : undefined,
+      );
+      stamp = writeLogical(stores, key, value, this.pageSize, issue, currencies);
     });
     return stamp;
   }
@@ -433,6 +495,7 @@ export class StorageService {
   }
 
   private heard(message: ChannelMessage): void {
+    this.indexesSbj.next();
     if (message.kind === 'all') {
       this.refreshSbj.next();
     } else if (message.kind === 'pages') {
@@ -497,6 +560,7 @@ function writeLogical(
   value: unknown,
   pageSize: number,
   issue: Issue,
+  currencies: ReadonlyMap<string, string>,
 ): string {
   const stamp = newStamp();
   if (!isPagedKey(key)) {
@@ -511,7 +575,8 @@ function writeLogical(
   }
   issue(stores.pages.put(true, [key]));
   for (const [bucket, records] of splitByBucket(value as unknown[])) {
-    writeBucket(stores.pages, key, bucket, records, pageSize, issue);
+    const currency = bucket === STRAY ? undefined : currencies.get(bucket);
+    writeBucket(stores.pages, key, bucket, currency, records, pageSize, issue);
   }
   return stamp;
 }
@@ -520,13 +585,15 @@ function writeBucket(
   pages: PagesStore,
   key: string,
   bucket: Bucket,
+  currency: string | undefined,
   records: readonly unknown[],
   pageSize: number,
   issue: Issue,
 ): void {
   const index: PageIndex = { pages: [] };
   chunk(records, pageSize).forEach((page, i) => {
-    const entry = { id: i + 1, stamp: newStamp(), size: page.length };
+    const nets = pageNets(key, currency, page);
+    const entry = { id: i + 1, stamp: newStamp(), size: page.length, nets };
     index.pages.push(entry);
     issue(pages.put(page, [key, bucket, entry.id]));
   });
@@ -550,11 +617,67 @@ async function pageWholeKeys(db: IDBPDatabase, pageSize: number): Promise<void> 
   const whole = await db.transaction(VALUES).store.getAllKeys();
   if (!whole.some((key) => isPagedKey(String(key)))) return;
   await writeTogether(db, async (stores, issue) => {
-    const lists = await Promise.all(PAGED_KEYS.map((key) => stores.values.get(key)));
+    const [groups, ...lists] = await Promise.all(
+      [StorageKey.Groups, ...PAGED_KEYS].map((key) => stores.values.get(key)),
+    );
+    const currencies = currenciesOf(groups);
     PAGED_KEYS.forEach((key, i) => {
-      if (Array.isArray(lists[i])) writeLogical(stores, key, lists[i], pageSize, issue);
+      if (Array.isArray(lists[i])) {
+        writeLogical(stores, key, lists[i], pageSize, issue, currencies);
+      }
     });
   });
+}
+
+/** The reads of the pages object store that reading the indexes takes. */
+interface IndexReader {
+  getAllKeys(range: IDBKeyRange): Promise<unknown[]>;
+  get(key: IDBValidKey): Promise<unknown>;
+}
+
+/** Every group's page entries of the paged key, by group id; other buckets left out. */
+async function readIndexes(store: IndexReader, key: string): Promise<Map<string, PageEntry[]>> {
+  const ids = (await store.getAllKeys(IDBKeyRange.bound([key], [key, []])))
+    .map((k) => k as unknown as unknown[])
+    .filter((path) => path.length === 2 && typeof path[1] === 'string')
+    .map((path) => path[1] as string);
+  const indexes = await Promise.all(ids.map((id) => store.get([key, id])));
+  const read = new Map<string, PageEntry[]>();
+  ids.forEach((id, i) => {
+    // Nets not of the store's own form (an edited database) count as none.
+    const entries = entriesOf(indexes[i]).map((entry) =>
+      entry.nets === undefined || entry.nets === null || isRecordNets(entry.nets)
+        ? entry
+        : { ...entry, nets: null },
+    );
+    read.set(id, entries);
+  });
+  return read;
+}
+
+/**
+ * Gives the pages of the paged key that an older version wrote, without nets, their nets, in
+ * one transaction: the records and the stamps are those the same transaction reads, so a write
+ * of another window can never be given nets of other records. The stamps stay as they were.
+ */
+async function summarizePages(stores: Stores, key: string, issue: Issue): Promise<void> {
+  const currencies = currenciesOf(await stores.values.get(StorageKey.Groups));
+  const read = await readIndexes(stores.pages as unknown as IndexReader, key);
+  for (const [groupId, entries] of read) {
+    if (entries.every((entry) => entry.nets !== undefined)) continue;
+    const currency = currencies.get(groupId);
+    const pages = await Promise.all(
+      entries.map((entry) =>
+        entry.nets === undefined ? stores.pages.get([key, groupId, entry.id]) : undefined,
+      ),
+    );
+    const summarized = entries.map((entry, i) =>
+      entry.nets === undefined
+        ? { ...entry, nets: pageNets(key, currency, Array.isArray(pages[i]) ? pages[i] : []) }
+        : entry,
+    );
+    issue(stores.pages.put({ pages: summarized }, [key, groupId]));
+  }
 }
 
 /** Issues the requests in one transaction over the stores: all of them hold, or none. */

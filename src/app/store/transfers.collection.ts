@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { toFullTransfer } from './dated-records';
-import { GroupRecords } from './group-records';
+import { GroupNets, GroupRecords } from './group-records';
 import { GroupsCollection } from './groups.collection';
 import { newId } from './id';
 import { MembersCollection } from './members.collection';
@@ -21,6 +21,11 @@ export class TransfersCollection {
   );
   /** Every transfer, in held order. */
   readonly transfers$: Observable<Transfer[]> = this.records.records$;
+  /**
+   * What each group's transfers give its members, page by page, by group id, without reading a
+   * record; null while the store cannot be read.
+   */
+  readonly nets$: Observable<GroupNets | null> = this.records.nets$;
 
   /** The group's transfers, in held order; follows every change. */
   getGroupTransfers(groupId: string): Observable<Transfer[]> {

@@ -4,7 +4,6 @@ import { addIcons } from 'ionicons';
 import { addOutline } from '../../../ui/first-screen-icon-data';
 import { catchError, combineLatest, map, Observable, of, startWith, switchMap } from 'rxjs';
 import { MeService } from '../../../settings/me.service';
-import { myMemberId, myPlace } from '../../../settings/me';
 import { SettlementCache } from '../../../settlement/packed-lines';
 import { OpenGroupFileComponent } from '../../../sharing/open-group-file.component';
 import { ExpensesCollection } from '../../../store/expenses.collection';
@@ -18,7 +17,7 @@ import {
   listScreenTemplate,
 } from '../../../ui/list-screen';
 import { balanceWords } from '../my-words';
-import { myBalances } from './my-balances';
+import { myBalances, myBalancesFromNets } from './my-balances';
 
 /**
  * Every saved group, most recently updated first, with the user's balance in each. Its header
@@ -49,26 +48,33 @@ export class GroupsListShellComponent extends ListScreen {
   private readonly caches = new Map<string, SettlementCache>();
 
   /**
-   * The user's balance by group id. Only the records of groups where the user has said who
-   * they are are read; the names show first, the balances as soon as they are known.
+   * The user's balance by group id, from the nets each page of a group keeps, so no record is
+   * read; only a group whose pages have none that fit (see `myBalancesFromNets`) has its
+   * records read. The names show first, the balances as soon as they are known.
    */
   private readonly balances$: Observable<Map<string, number>> = combineLatest([
     this.groups$,
     inject(MeService).choices$,
+    this.expensesCol.nets$,
+    this.transfersCol.nets$,
   ]).pipe(
-    switchMap(([groups, choices]) => {
-      const asked = groups.filter((group) => myMemberId(myPlace(choices, group)) !== null);
-      if (asked.length === 0) return of(new Map<string, number>());
-      return combineLatest(asked.map((group) => this.recordsOf(group.id))).pipe(
-        map((lists) =>
-          myBalances(
-            groups,
+    switchMap(([groups, choices, expenseNets, transferNets]) => {
+      const { balances, rest } = myBalancesFromNets(groups, choices, expenseNets, transferNets);
+      if (rest.length === 0) {
+        this.caches.clear();
+        return of(balances);
+      }
+      return combineLatest(rest.map((group) => this.recordsOf(group.id))).pipe(
+        map((lists) => {
+          const read = myBalances(
+            rest,
             choices,
             lists.flatMap(([expenses]) => expenses),
             lists.flatMap(([, transfers]) => transfers),
             this.caches,
-          ),
-        ),
+          );
+          return new Map([...balances, ...read]);
+        }),
       );
     }),
     startWith(new Map<string, number>()),

@@ -2,7 +2,39 @@ import { MoneyUtils } from '../../../money/money-utils';
 import { MeChoices, myMemberId, myPlace } from '../../../settings/me';
 import { simplifyGroupDebts } from '../../../settlement/group-debts';
 import { SettlementCache } from '../../../settlement/packed-lines';
+import { balancesOfNets } from '../../../settlement/record-nets';
+import type { GroupNets } from '../../../store/group-records';
 import type { Expense, Group, Transfer } from '../../../store/models';
+
+/**
+ * The user's balance in every group where they have said who they are and whose pages all
+ * have nets in the group's currency, by group id, with no record read; `rest` lists the groups
+ * where the user is known but only the records give the balance (pages of another currency,
+ * amounts no whole minor units hold, or nets not to be read at all).
+ */
+export function myBalancesFromNets(
+  groups: readonly Group[],
+  choices: MeChoices | undefined,
+  expenseNets: GroupNets | null,
+  transferNets: GroupNets | null,
+): { balances: Map<string, number>; rest: Group[] } {
+  const balances = new Map<string, number>();
+  const rest: Group[] = [];
+  for (const group of groups) {
+    const me = myMemberId(myPlace(choices, group));
+    if (me === null) continue;
+    const all =
+      expenseNets && transferNets
+        ? balancesOfNets(group.currency, [
+            ...(expenseNets.get(group.id) ?? []),
+            ...(transferNets.get(group.id) ?? []),
+          ])
+        : null;
+    if (all) balances.set(group.id, all.get(me) ?? 0);
+    else rest.push(group);
+  }
+  return { balances, rest };
+}
 
 /**
  * The user's balance in every group where they have said who they are, by group id: what the
