@@ -394,16 +394,23 @@ export class StorageService {
 
   /**
    * Every group's page entries of the paged key, by group id, read in one transaction without
-   * reading a page. Pages an older version wrote get their nets first (see `summarizePages`).
+   * reading a page. Pages whose nets are missing (an older version wrote them) or of another
+   * currency than their group's (its currency changed since) get them first, from their records.
    */
   readIndexes(key: string): Observable<Map<string, PageEntry[]>> {
     return this.whenOpen(async (db) => {
-      let read = await readIndexes(db.transaction(PAGES).store as unknown as IndexReader, key);
-      if ([...read.values()].some((entries) => entries.some((e) => e.nets === undefined))) {
-        await writeTogether(db, (stores, issue) => summarizePages(stores, key, issue));
-        read = await readIndexes(db.transaction(PAGES).store as unknown as IndexReader, key);
-      }
-      return read;
+      const read = async () => {
+        const tx = db.transaction([VALUES, PAGES]);
+        const [groups, indexes] = await Promise.all([
+          tx.objectStore(VALUES).get(StorageKey.Groups),
+          readIndexes(tx.objectStore(PAGES) as unknown as IndexReader, key),
+        ]);
+        return { currencies: currenciesOf(groups), indexes };
+      };
+      const first = await read();
+      if (!needsNets(first.indexes, first.currencies)) return first.indexes;
+      await writeTogether(db, (stores, issue) => summarizePages(stores, key, issue));
+      return (await read()).indexes;
     });
   }
 
@@ -644,35 +651,53 @@ async function readIndexes(store: IndexReader, key: string): Promise<Map<string,
   const indexes = await Promise.all(ids.map((id) => store.get([key, id])));
   const read = new Map<string, PageEntry[]>();
   ids.forEach((id, i) => {
-    // Nets not of the store's own form (an edited database) count as none.
+    // Nets not of the store's own form (an edited database) are never trusted: as if
+    // missing, they are computed again from the records.
     const entries = entriesOf(indexes[i]).map((entry) =>
       entry.nets === undefined || entry.nets === null || isRecordNets(entry.nets)
         ? entry
-        : { ...entry, nets: null },
+        : { ...entry, nets: undefined },
     );
     read.set(id, entries);
   });
   return read;
 }
 
+/** Whether the entry's nets are to be computed afresh for a group of the currency. */
+function staleNets(entry: PageEntry, currency: string | undefined): boolean {
+  if (entry.nets === undefined) return true;
+  return entry.nets !== null && currency !== undefined && entry.nets.currency !== currency;
+}
+
+function needsNets(
+  indexes: ReadonlyMap<string, PageEntry[]>,
+  currencies: ReadonlyMap<string, string>,
+): boolean {
+  for (const [groupId, entries] of indexes) {
+    if (entries.some((entry) => staleNets(entry, currencies.get(groupId)))) return true;
+  }
+  return false;
+}
+
 /**
- * Gives the pages of the paged key that an older version wrote, without nets, their nets, in
- * one transaction: the records and the stamps are those the same transaction reads, so a write
- * of another window can never be given nets of other records. The stamps stay as they were.
+ * Gives the pages of the paged key whose nets are stale (see `staleNets`) new nets, in one
+ * transaction: the records and the stamps are those the same transaction reads, so a write of
+ * another window can never be given nets of other records. The stamps stay as they were: the
+ * records have not changed.
  */
 async function summarizePages(stores: Stores, key: string, issue: Issue): Promise<void> {
   const currencies = currenciesOf(await stores.values.get(StorageKey.Groups));
   const read = await readIndexes(stores.pages as unknown as IndexReader, key);
   for (const [groupId, entries] of read) {
-    if (entries.every((entry) => entry.nets !== undefined)) continue;
     const currency = currencies.get(groupId);
+    if (!entries.some((entry) => staleNets(entry, currency))) continue;
     const pages = await Promise.all(
       entries.map((entry) =>
-        entry.nets === undefined ? stores.pages.get([key, groupId, entry.id]) : undefined,
+        staleNets(entry, currency) ? stores.pages.get([key, groupId, entry.id]) : undefined,
       ),
     );
     const summarized = entries.map((entry, i) =>
-      entry.nets === undefined
+      staleNets(entry, currency)
         ? { ...entry, nets: pageNets(key, currency, Array.isArray(pages[i]) ? pages[i] : []) }
         : entry,
     );
