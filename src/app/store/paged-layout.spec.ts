@@ -2,10 +2,14 @@ import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { filter, firstValueFrom } from 'rxjs';
+import { groupBalances } from '../settlement/group-balances';
+import { simplifyGroupDebts } from '../settlement/group-debts';
+import { toMemberDebts } from '../settlement/member-debts';
+import { balancesOfNets } from '../settlement/record-nets';
 import { ExpensesCollection } from './expenses.collection';
 import { GroupsCollection } from './groups.collection';
 import { MembersCollection } from './members.collection';
-import { Expense, StorageKey } from './models';
+import { Expense, ExpenseMember, Group, StorageKey } from './models';
 import { RECORDS_PER_PAGE, STORAGE_DB_NAME, StorageService } from './storage.service';
 import {
   expense,
@@ -40,7 +44,9 @@ function openWindow(name: string, pageSize = 3) {
     storage: injector.get(StorageService),
     expensesCol: injector.get(ExpensesCollection),
     transfersCol: injector.get(TransfersCollection),
-    close: () => injector.destroy(),
+    groupsCol: injector.get(GroupsCollection),
+    // Closed once, by the test or after it.
+    close: () => injector.destroyed || injector.destroy(),
   };
 }
 type AppWindow = ReturnType<typeof openWindow>;
@@ -468,5 +474,199 @@ describe('records kept in pages per group', () => {
       ),
       { numRuns: 40 },
     );
+  });
+
+  describe('the nets each page keeps of its records', () => {
+    /** The group's balances from its pages' nets alone; null where they are no use. */
+    async function fromNets(app: AppWindow, group: Group) {
+      const [expenses, transfers] = await Promise.all([
+        firstValueFrom(app.expensesCol.nets$),
+        firstValueFrom(app.transfersCol.nets$),
+      ]);
+      return balancesOfNets(group.currency, [
+        ...(expenses?.get(group.id) ?? []),
+        ...(transfers?.get(group.id) ?? []),
+      ]);
+    }
+
+    /** The group's balances as its report shows them, from the records this window holds. */
+    async function fromReport(app: AppWindow, group: Group) {
+      const [expenses, transfers] = await Promise.all([
+        firstValueFrom(app.expensesCol.getGroupExpenses(group.id)),
+        firstValueFrom(app.transfersCol.getGroupTransfers(group.id)),
+      ]);
+      const debts = simplifyGroupDebts(group.currency, expenses, transfers);
+      const rows = groupBalances(PEOPLE, toMemberDebts(debts, PEOPLE), group.currency);
+      return new Map(rows.map((row) => [row.member.id, row.balance]));
+    }
+
+    /** Whether the nets give every member the report's balance. */
+    async function agree(app: AppWindow, group: Group) {
+      const nets = await fromNets(app, group);
+      const report = await fromReport(app, group);
+      return nets !== null && [...report].every(([id, b]) => Object.is(nets.get(id) ?? 0, b));
+    }
+
+    /** Rewrites each group index the test names straight in the database, as an editor could. */
+    async function editIndexes(name: string, edit: (entry: Record<string, unknown>) => void) {
+      const db = await request(indexedDB.open(name));
+      const tx = db.transaction('pages', 'readwrite');
+      const store = tx.objectStore('pages');
+      const keys = await request(store.getAllKeys());
+      for (const key of keys as IDBValidKey[][]) {
+        if (key.length !== 2) continue;
+        const index = (await request(store.get(key))) as { pages: Record<string, unknown>[] };
+        index.pages.forEach(edit);
+        await request(store.put(index, key));
+      }
+      db.close();
+    }
+
+    const pageStamps = async (app: AppWindow) =>
+      [...((await firstValueFrom(app.storage.readIndexes(StorageKey.Expenses))) ?? [])].map(
+        ([id, entries]) => [id, entries.map((e) => e.stamp)],
+      );
+
+    // Uneven lines in whole cents, several payers, someone both paying and owing.
+    const cents = fc.integer({ min: 1, max: 50000 }).map((c) => c / 100);
+    const lineArb = fc.record({
+      memberId: fc.constantFrom('ann', 'bob'),
+      amount: cents,
+      ration: fc.constant(null),
+    }) as fc.Arbitrary<ExpenseMember>;
+    const stepArb = fc.oneof(
+      fc.record({
+        kind: fc.constant('add' as const),
+        payers: fc.array(lineArb, { minLength: 1, maxLength: 2 }),
+        debtors: fc.array(lineArb, { minLength: 1, maxLength: 3 }),
+      }),
+      fc.record({ kind: fc.constant('transfer' as const), amount: cents, back: fc.boolean() }),
+      fc.record({ kind: fc.constantFrom('edit' as const, 'remove' as const), at: fc.nat() }),
+    );
+
+    it("summed over a group's pages, after any adds, edits and removals, equal the report", async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.array(stepArb, { minLength: 1, maxLength: 12 }), async (steps) => {
+          const name = freshName();
+          await seedWholeKeys(name, { [StorageKey.Groups]: GROUPS, [StorageKey.Members]: PEOPLE });
+          const app = windowOn(name, 3);
+          for (const step of steps) {
+            const held = await firstValueFrom(app.expensesCol.getGroupExpenses('g1'));
+            const date = '2024-05-01T10:00:00';
+            const target =
+              held.length > 0 ? held[(step as { at?: number }).at! % held.length] : null;
+            if (step.kind === 'add') {
+              const { payers, debtors } = step;
+              await run(app.expensesCol.createExpense(expense('x', date, { payers, debtors })));
+            } else if (step.kind === 'transfer') {
+              const [senderId, recipientId] = step.back ? ['bob', 'ann'] : ['ann', 'bob'];
+              const fields = { amount: step.amount, senderId, recipientId };
+              await run(app.transfersCol.createTransfer(transfer('t', date, fields)));
+            } else if (target && step.kind === 'edit') {
+              const payers = [{ memberId: 'bob', amount: 7.01, ration: null }];
+              const changes = { payers, debtors: target.payers };
+              await run(app.expensesCol.updateExpense('g1', target.id, changes));
+            } else if (target) {
+              await run(app.expensesCol.removeExpense('g1', target.id));
+            }
+          }
+          expect(await agree(app, GROUPS[0])).toBe(true);
+          app.close();
+        }),
+        { numRuns: 15 },
+      );
+    });
+
+    it('are computed when the previous layout moves into pages', async () => {
+      const name = freshName();
+      await seedWholeKeys(name, OLD_LAYOUT);
+      const app = windowOn(name);
+      for (const group of GROUPS) expect(await agree(app, group)).toBe(true);
+    });
+
+    it.each([
+      ['missing, as an older version wrote them', (e: Record<string, unknown>) => delete e['nets']],
+      [
+        'edited by hand',
+        (e: Record<string, unknown>) => (e['nets'] = { currency: 'EUR', members: ['ann'] }),
+      ],
+      [
+        'of another currency',
+        (e: Record<string, unknown>) =>
+          (e['nets'] = { currency: 'JPY', members: ['ann'], minor: [1e6], moved: 1e6 }),
+      ],
+    ])('are computed again from the records when %s, the stamps kept', async (_, edit) => {
+      const name = freshName();
+      await seedWholeKeys(name, OLD_LAYOUT);
+      const before = windowOn(name);
+      const stamps = await pageStamps(before);
+      before.close();
+      await editIndexes(name, edit);
+
+      const app = windowOn(name);
+      for (const group of GROUPS) expect(await agree(app, group)).toBe(true);
+      expect(await pageStamps(app)).toEqual(stamps);
+    });
+
+    it("follow a change of the group's currency", async () => {
+      const name = freshName();
+      await seedWholeKeys(name, OLD_LAYOUT);
+      const app = windowOn(name);
+      await firstValueFrom(app.expensesCol.nets$);
+      await run(app.groupsCol.updateGroup('g1', { currency: 'JPY' }));
+      const g1 = { ...GROUPS[0], currency: 'JPY' };
+      const nets = await firstValueFrom(
+        app.expensesCol.nets$.pipe(filter((n) => n?.get('g1')?.[0]?.currency === 'JPY')),
+      );
+      expect(nets?.get('g1')?.every((page) => page?.currency === 'JPY')).toBe(true);
+      expect(await agree(app, g1)).toBe(true);
+    });
+
+    it('are computed afresh from the records a restore writes', async () => {
+      const name = freshName();
+      await seedWholeKeys(name, OLD_LAYOUT);
+      const app = windowOn(name);
+      await firstValueFrom(app.expensesCol.nets$);
+      // What the store held before, its nets included, is no part of what the backup brings.
+      await editIndexes(
+        name,
+        (e) => (e['nets'] = { currency: 'EUR', members: [], minor: [], moved: 0 }),
+      );
+      const backup = {
+        ...OLD_LAYOUT,
+        [StorageKey.Expenses]: [
+          { ...stored('g1', 1), payers: [{ memberId: 'bob', amount: 10, ration: null }] },
+          stored('g1', 2),
+        ],
+      };
+      await firstValueFrom(app.storage.setAll(backup));
+      const balances = await fromNets(app, GROUPS[0]);
+      // Ann owes Bob 5 for the first, Bob owes her 5 for the second, and she sent him 5.
+      expect(balances?.get('ann')).toBe(5);
+      expect(await agree(app, GROUPS[0])).toBe(true);
+    });
+
+    describe('in two windows', () => {
+      let removeLocks: () => void;
+      beforeEach(() => (removeLocks = installLocks()));
+      afterEach(() => removeLocks());
+
+      it('reach the other window with the page', async () => {
+        const name = freshName();
+        await seedWholeKeys(name, OLD_LAYOUT);
+        const [writer, reader] = [windowOn(name), windowOn(name)];
+        const before = await fromNets(reader, GROUPS[0]);
+        const fields = { payers: [{ memberId: 'bob', amount: 10, ration: null }] };
+        await run(writer.expensesCol.createExpense(expense('x', '2024-05-01T10:00:00', fields)));
+        const seen = await firstValueFrom(
+          reader.expensesCol.nets$.pipe(filter((n) => n?.get('g1')?.length === 3)),
+        );
+        const after = balancesOfNets('EUR', [
+          ...seen!.get('g1')!,
+          ...((await firstValueFrom(reader.transfersCol.nets$))?.get('g1') ?? []),
+        ]);
+        expect(after?.get('ann')).toBe(before!.get('ann')! - 5);
+      });
+    });
   });
 });
