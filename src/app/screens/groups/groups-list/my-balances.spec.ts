@@ -5,7 +5,8 @@ import { SettlementCache } from '../../../settlement/packed-lines';
 import { expense, member, transfer } from '../../../settlement/testing/fixtures';
 import type { Group } from '../../../store/models';
 import { groupBalances } from '../../../settlement/group-balances';
-import { myBalances } from './my-balances';
+import { expenseNets, transferNets } from '../../../settlement/record-nets';
+import { myBalances, myBalancesFromNets } from './my-balances';
 
 const group = (id: string, currency: string): Group => ({
   id,
@@ -68,5 +69,51 @@ describe('myBalances', () => {
     expect(caches.get('flat')).toBe(cache);
     const even = [inGroup('flat', transfer('bob', 'ann', 75))];
     expect(myBalances([flat], { flat: 'bob' }, settled, even, caches).get('flat')).toBe(0);
+  });
+});
+
+describe('myBalancesFromNets', () => {
+  const trip = group('trip', 'USD');
+  const ski = group('ski', 'JPY');
+  const tripExpenses = [
+    inGroup('trip', expense('ann 100', 'ann 33.34, bob 33.33, cleo 33.33')),
+    inGroup('trip', expense('cleo 10', 'bob 10')),
+  ];
+  const tripTransfers = [inGroup('trip', transfer('bob', 'ann', 20))];
+  // Trip's records in two pages, its transfers in one; Ski has no records at all.
+  const expensePages = new Map([['trip', tripExpenses.map((e) => expenseNets('USD', [e]))]]);
+  const transferPages = new Map([['trip', [transferNets('USD', tripTransfers)]]]);
+
+  it('gives the balance myBalances gives from the records, and 0 where a group has none', () => {
+    const choices = { trip: 'ann', ski: 'cleo' };
+    const { balances, rest } = myBalancesFromNets(
+      [trip, ski],
+      choices,
+      expensePages,
+      transferPages,
+    );
+    expect(rest).toEqual([]);
+    const read = myBalances([trip], choices, tripExpenses, tripTransfers, new Map());
+    expect(balances.get('trip')).toBe(read.get('trip'));
+    expect(balances.get('ski')).toBe(0);
+  });
+
+  it.each([
+    ['a page without nets', new Map([['trip', [...expensePages.get('trip')!, undefined]]])],
+    ['a page whose records no whole units hold', new Map([['trip', [null]]])],
+    [
+      'pages of the currency the group had before',
+      new Map([['trip', [expenseNets('EUR', tripExpenses)]]]),
+    ],
+    ['nets the store could not read', null],
+  ])('leaves the group to its records for %s', (_, pages) => {
+    const { balances, rest } = myBalancesFromNets([trip], { trip: 'ann' }, pages, transferPages);
+    expect(balances.size).toBe(0);
+    expect(rest).toEqual([trip]);
+  });
+
+  it('leaves out groups without an answer', () => {
+    const { balances, rest } = myBalancesFromNets([trip], { trip: null }, null, null);
+    expect([balances.size, rest]).toEqual([0, []]);
   });
 });
