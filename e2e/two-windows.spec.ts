@@ -188,3 +188,43 @@ test('a backup imported in one page shows in the other', async ({ context }) => 
 
   await expect(peopleNames(first)).toHaveText(['Restored']);
 });
+
+test("an expense added in one page changes the user's balance the other's groups list shows", async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await first.goto('/groups');
+  await seedStore(first, {
+    members: [
+      { name: 'Ann', id: 'ann' },
+      { name: 'Bob', id: 'bob' },
+    ],
+    groups: [GROUP],
+    settings: { theme: 'system', me: { g: 'ann' } },
+  });
+  await first.reload();
+  const note = first
+    .locator('app-groups-list-shell ion-item', { hasText: 'Trip' })
+    .locator('.record-note');
+  await expect(note).toHaveText('Settled up');
+
+  // The form starts with the user, Ann, as the payer and everyone sharing: each tap toggles.
+  const second = await context.newPage();
+  await second.goto('/groups/g');
+  const add = async (title: string, amount: string, paidBy: string[], splitBy: string[]) => {
+    await second.getByRole('link', { name: 'Add expense' }).click();
+    await second.getByPlaceholder('Expense title').fill(title);
+    await amountField(second).click();
+    await second.keyboard.type(amount);
+    if (paidBy.length > 0) await choosePeople(second, 'Paid by', paidBy);
+    await choosePeople(second, 'Split between', splitBy);
+    await second.getByRole('button', { name: 'Add expense' }).click();
+    await expect(second).toHaveURL(/\/groups\/g$/);
+  };
+  await add('Lunch', '12.34', [], ['Ann']);
+  await expect(note).toHaveText('You get back $12.34');
+  await add('Taxi', '20', ['Ann', 'Bob'], ['Bob']);
+  await expect(note).toHaveText('You owe $7.66');
+  await first.reload();
+  await expect(note).toHaveText('You owe $7.66');
+});
