@@ -4,9 +4,11 @@ import { addIcons } from 'ionicons';
 import { addOutline } from '../../../ui/first-screen-icon-data';
 import { catchError, combineLatest, map, Observable, of, startWith, switchMap } from 'rxjs';
 import { MeService } from '../../../settings/me.service';
+import { MeChoices, myMemberId, myPlace } from '../../../settings/me';
 import { SettlementCache } from '../../../settlement/packed-lines';
 import { OpenGroupFileComponent } from '../../../sharing/open-group-file.component';
 import { ExpensesCollection } from '../../../store/expenses.collection';
+import type { GroupNets } from '../../../store/group-records';
 import { GroupsCollection } from '../../../store/groups.collection';
 import { Expense, Group, Transfer } from '../../../store/models';
 import { TransfersCollection } from '../../../store/transfers.collection';
@@ -55,26 +57,17 @@ export class GroupsListShellComponent extends ListScreen {
   private readonly balances$: Observable<Map<string, number>> = combineLatest([
     this.groups$,
     inject(MeService).choices$,
-    this.expensesCol.nets$,
-    this.transfersCol.nets$,
   ]).pipe(
-    switchMap(([groups, choices, expenseNets, transferNets]) => {
-      const { balances, rest } = myBalancesFromNets(groups, choices, expenseNets, transferNets);
-      if (rest.length === 0) {
+    switchMap(([groups, choices]) => {
+      // Where the user has said who they are nowhere, not even the indexes are read.
+      if (!groups.some((group) => myMemberId(myPlace(choices, group)) !== null)) {
         this.caches.clear();
-        return of(balances);
+        return of(new Map<string, number>());
       }
-      return combineLatest(rest.map((group) => this.recordsOf(group.id))).pipe(
-        map((lists) => {
-          const read = myBalances(
-            rest,
-            choices,
-            lists.flatMap(([expenses]) => expenses),
-            lists.flatMap(([, transfers]) => transfers),
-            this.caches,
-          );
-          return new Map([...balances, ...read]);
-        }),
+      return combineLatest([this.expensesCol.nets$, this.transfersCol.nets$]).pipe(
+        switchMap(([expenseNets, transferNets]) =>
+          this.balancesOf(groups, choices, expenseNets, transferNets),
+        ),
       );
     }),
     startWith(new Map<string, number>()),
@@ -93,6 +86,32 @@ export class GroupsListShellComponent extends ListScreen {
       }),
     ),
   );
+
+  /** The balances from the nets, and from the records for the groups whose nets are no use. */
+  private balancesOf(
+    groups: Group[],
+    choices: MeChoices | undefined,
+    expenseNets: GroupNets | null,
+    transferNets: GroupNets | null,
+  ): Observable<Map<string, number>> {
+    const { balances, rest } = myBalancesFromNets(groups, choices, expenseNets, transferNets);
+    if (rest.length === 0) {
+      this.caches.clear();
+      return of(balances);
+    }
+    return combineLatest(rest.map((group) => this.recordsOf(group.id))).pipe(
+      map((lists) => {
+        const read = myBalances(
+          rest,
+          choices,
+          lists.flatMap(([expenses]) => expenses),
+          lists.flatMap(([, transfers]) => transfers),
+          this.caches,
+        );
+        return new Map([...balances, ...read]);
+      }),
+    );
+  }
 
   /** The group's expenses and transfers; none once the group is gone. */
   private recordsOf(groupId: string): Observable<[Expense[], Transfer[]]> {
