@@ -5,7 +5,8 @@ import { startRelay, Relay } from '../relay/relay.mjs';
 import { GroupSync } from '../src/app/sharing/group-sync';
 import { readLiveLink, relayToken } from '../src/app/sharing/live-link';
 import { dumpStore, readStore, seedStore, shot } from './support/app';
-import { line, member } from './support/screens';
+import { member } from './support/screens';
+import { PAIR_TRIP } from './support/trip';
 import { addExpense, chooseShare } from './support/sharing';
 
 // Two browser contexts are two phones; a relay of each test's own, on a free port of
@@ -20,30 +21,6 @@ test.afterEach(async () => {
   await relay?.close();
 });
 
-const SEED = {
-  members: [member('ann', 'Ann'), member('bob', 'Bob')],
-  groups: [
-    {
-      name: 'Trip',
-      members: ['ann', 'bob'],
-      currency: 'USD',
-      id: 'trip',
-      updatedAt: '2024-01-01T00:00:00.000Z',
-    },
-  ],
-  expenses: [
-    {
-      groupId: 'trip',
-      title: 'Dinner',
-      amount: 30,
-      date: '2024-05-01T18:00:00.000Z',
-      payers: [line('ann', 30)],
-      debtors: [line('ann', 15, 1), line('bob', 15, 1)],
-      id: 'dinner',
-    },
-  ],
-};
-
 async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ permissions: ['clipboard-read', 'clipboard-write'] });
   return { context, page: await context.newPage() };
@@ -55,7 +32,7 @@ const expenses = (page: Page) => page.locator('app-expenses-list-shell');
 /** Phone A with the group, syncing through the relay kept in Settings; gives the link. */
 async function startSyncing(page: Page): Promise<string> {
   await page.goto('/settings');
-  await seedStore(page, SEED);
+  await seedStore(page, PAIR_TRIP);
   const field = page.getByLabel('Relay address');
   await field.fill(relay.url);
   await field.blur();
@@ -181,7 +158,7 @@ for (const [what, fragment] of [
 ]) {
   test(`a link with ${what} is refused and changes nothing`, async ({ page }) => {
     await page.goto('/groups');
-    await seedStore(page, SEED);
+    await seedStore(page, PAIR_TRIP);
     const before = await dumpStore(page);
     const sockets: string[] = [];
     page.on('websocket', (socket) => sockets.push(socket.url()));

@@ -1,34 +1,10 @@
 import { Browser, expect, Page, test } from '@playwright/test';
 import { seedStore, shot } from './support/app';
-import { line, member } from './support/screens';
+import { PAIR_TRIP } from './support/trip';
 import { addExpense, openGroupFile, shareGroup } from './support/sharing';
 
 // Two browser contexts are two phones: each has a store of its own, and only files pass
 // between them.
-
-const SEED = {
-  members: [member('ann', 'Ann'), member('bob', 'Bob')],
-  groups: [
-    {
-      name: 'Trip',
-      members: ['ann', 'bob'],
-      currency: 'USD',
-      id: 'trip',
-      updatedAt: '2024-01-01T00:00:00.000Z',
-    },
-  ],
-  expenses: [
-    {
-      groupId: 'trip',
-      title: 'Dinner',
-      amount: 30,
-      date: '2024-05-01T18:00:00.000Z',
-      payers: [line('ann', 30)],
-      debtors: [line('ann', 15, 1), line('bob', 15, 1)],
-      id: 'dinner',
-    },
-  ],
-};
 
 async function newPhone(browser: Browser): Promise<Page> {
   const context = await browser.newContext();
@@ -57,7 +33,7 @@ test('two phones share a group by files and end with the same lists and totals',
 }) => {
   const a = await newPhone(browser);
   await a.goto('/groups');
-  await seedStore(a, SEED);
+  await seedStore(a, PAIR_TRIP);
   await a.goto('/groups/trip');
   const first = await shareGroup(a);
   expect(first.name).toMatch(/^halvora-group_Trip_\d{8}_\d{6}\.json$/);
@@ -100,10 +76,10 @@ test('two phones share a group by files and end with the same lists and totals',
 
 test('a file that is not a group file is refused and changes nothing', async ({ page }) => {
   await page.goto('/groups');
-  await seedStore(page, SEED);
+  await seedStore(page, PAIR_TRIP);
   await openGroupFile(
     page,
-    { name: 'backup.json', content: JSON.stringify(SEED) },
+    { name: 'backup.json', content: JSON.stringify(PAIR_TRIP) },
     'This file is not a Halvora group file. Nothing has been changed.',
   );
   await page.goto('/groups');
@@ -112,7 +88,7 @@ test('a file that is not a group file is refused and changes nothing', async ({ 
 
 test('deleting a shared group asks to delete it from this phone only', async ({ page }) => {
   await page.goto('/groups');
-  await seedStore(page, SEED);
+  await seedStore(page, PAIR_TRIP);
   await page.goto('/groups/trip');
   const file = await shareGroup(page);
   await page.getByRole('link', { name: 'Edit group' }).click();
@@ -135,7 +111,7 @@ test('a merge in one window shows in another window of the same phone', async ({
 }) => {
   const other = await newPhone(browser);
   await other.goto('/groups');
-  await seedStore(other, SEED);
+  await seedStore(other, PAIR_TRIP);
   await other.goto('/groups/trip');
   const first = await shareGroup(other);
 

@@ -61,3 +61,28 @@ export function tripSeed(names: { cleo?: string; dinner?: string } = {}): Seed {
     ],
   };
 }
+
+/** Ann and Bob on a USD trip with one dinner of 30 that Ann paid, shared half each. */
+export const PAIR_TRIP = {
+  members: [member('ann', 'Ann'), member('bob', 'Bob')],
+  groups: [
+    {
+      name: 'Trip',
+      members: ['ann', 'bob'],
+      currency: 'USD',
+      id: 'trip',
+      updatedAt: '2024-01-01T00:00:00.000Z',
+    },
+  ],
+  expenses: [
+    {
+      groupId: 'trip',
+      title: 'Dinner',
+      amount: 30,
+      date: '2024-05-01T18:00:00.000Z',
+      payers: [line('ann', 30)],
+      debtors: [line('ann', 15, 1), line('bob', 15, 1)],
+      id: 'dinner',
+    },
+  ],
+};
