@@ -7,9 +7,8 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { FormControl } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNote } from '@ionic/angular/ion-note';
 import { firstValueFrom } from 'rxjs';
@@ -17,6 +16,7 @@ import { SettingsCollection } from '../settings/settings.collection';
 import { ToastService } from '../ui/toast.service';
 import { LiveLink, liveLinkUrl, readRelayAddress, RELAY_ADDRESS_MESSAGE } from './live-link';
 import { LiveSyncService } from './live-sync.service';
+import { RelayAddressInputComponent } from './relay-address-input.component';
 
 /** The notice once the link is on the clipboard. */
 export const LINK_COPIED_MESSAGE = 'Link copied';
@@ -29,7 +29,7 @@ export const LINK_COPIED_MESSAGE = 'Link copied';
 @Component({
   selector: 'app-live-link-sheet',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonModal, IonButton, IonInput, IonNote],
+  imports: [IonModal, IonButton, IonNote, RelayAddressInputComponent],
   template: `
     <ion-modal #sheet class="hv-sheet live-sheet" (didDismiss)="closed()">
       <ng-template>
@@ -56,18 +56,7 @@ export const LINK_COPIED_MESSAGE = 'Link copied';
               The group's changes pass through a relay that the group chooses. Whoever runs the
               relay can read the group.
             </p>
-            <ion-input
-              label="Relay address"
-              aria-label="Relay address"
-              labelPlacement="stacked"
-              type="url"
-              inputmode="url"
-              autocomplete="off"
-              autocapitalize="off"
-              placeholder="wss://relay.example.org"
-              [formControl]="relay"
-              (keyup.enter)="start()"
-            />
+            <app-relay-address-input [control]="relay" (entered)="start()" />
             @if (problem()) {
               <ion-note color="danger" class="problem">{{ problem() }}</ion-note>
             }

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { IonInput } from '@ionic/angular/ion-input';
+import { FormControl } from '@angular/forms';
 import { IonNote } from '@ionic/angular/ion-note';
 import { SettingsCollection } from '../settings/settings.collection';
 import { readRelayAddress, RELAY_ADDRESS_MESSAGE } from './live-link';
+import { RelayAddressInputComponent } from './relay-address-input.component';
 
 /**
  * Settings → Sync → "Relay address": the relay "Sync live" offers first. Empty until the
@@ -13,22 +13,14 @@ import { readRelayAddress, RELAY_ADDRESS_MESSAGE } from './live-link';
 @Component({
   selector: 'app-relay-address',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonInput, IonNote],
+  imports: [IonNote, RelayAddressInputComponent],
   template: `
     <div class="field">
-      <ion-input
-        label="Relay address"
-        aria-label="Relay address"
-        labelPlacement="stacked"
-        type="url"
-        inputmode="url"
-        autocomplete="off"
-        autocapitalize="off"
-        placeholder="wss://relay.example.org"
-        [formControl]="control"
-        [attr.aria-describedby]="problem() ? 'relay-address-problem' : 'relay-address-note'"
-        (ionBlur)="save()"
-        (keyup.enter)="save()"
+      <app-relay-address-input
+        [control]="control"
+        [describedBy]="problem() ? 'relay-address-problem' : 'relay-address-note'"
+        (left)="save()"
+        (entered)="save()"
       />
     </div>
     @if (problem()) {
