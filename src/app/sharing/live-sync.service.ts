@@ -16,6 +16,7 @@ import { ToastService } from '../ui/toast.service';
 import { NOTHING_CHANGED, sharedKey } from './group-file';
 import type { OpenOutcome } from './group-merge';
 import type { GroupSync, SyncState } from './group-sync';
+import { groupIdsOfKeys } from './group-keys';
 import { groupIdOfLiveKey, linkOfConfig, liveConfig, liveKey } from './live-config';
 import { LiveLink, newGroupKey, relayToken } from './live-link';
 import { mergeNotice } from './merge-notice';
@@ -239,11 +240,7 @@ export class LiveSyncService {
   private readLiveKeys(): void {
     this.storage.keys().subscribe({
       next: (keys) => {
-        const wanted = new Set<string>();
-        for (const key of keys) {
-          const id = groupIdOfLiveKey(key);
-          if (id !== null) wanted.add(id);
-        }
+        const wanted = groupIdsOfKeys(keys, groupIdOfLiveKey);
         for (const id of this.live.keys()) if (!wanted.has(id)) this.disconnect(id);
         for (const id of wanted) void this.startFromStore(id);
       },

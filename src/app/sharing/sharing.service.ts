@@ -41,6 +41,7 @@ import {
   readMergeLog,
   sharedKey,
 } from './group-file';
+import { groupIdsOfKeys } from './group-keys';
 import type { OpenOutcome, StoreSlice, Writes } from './group-merge';
 import { ChangeWatch } from './change-watch';
 import { mergeNotice } from './merge-notice';
@@ -288,11 +289,7 @@ export class SharingService {
   private readSharedIds(): void {
     this.storage.keys().subscribe({
       next: (keys) => {
-        const ids = new Set<string>();
-        for (const key of keys) {
-          const id = groupIdOfKey(key);
-          if (id !== null) ids.add(id);
-        }
+        const ids = groupIdsOfKeys(keys, groupIdOfKey);
         this.sharedIds = ids;
         this.sharedIdsSbj.next(ids);
       },
