@@ -120,29 +120,20 @@ import { DateTimeFieldComponent } from './date-time-field.component';
       @let total = total$ | async;
       <!-- The editors take their currency's shape when they start: a new currency, new ones. -->
       @for (code of [paidIn]; track code) {
-        <hv-control-wrapper formControlName="payers">
-          <app-expense-members-control
-            formControlName="payers"
-            label="Paid by"
-            shortcuts="people"
-            [me]="me()"
-            [members]="members()"
-            [people]="people$ | async"
-            [currency]="code"
-            [totalAmount]="total"
-          />
-        </hv-control-wrapper>
-        <hv-control-wrapper formControlName="debtors">
-          <app-expense-members-control
-            formControlName="debtors"
-            label="Split between"
-            shortcuts="everyone"
-            [members]="members()"
-            [people]="people$ | async"
-            [currency]="code"
-            [totalAmount]="total"
-          />
-        </hv-control-wrapper>
+        @for (side of sides; track side.name) {
+          <hv-control-wrapper [formControlName]="side.name">
+            <app-expense-members-control
+              [formControlName]="side.name"
+              [label]="side.label"
+              [shortcuts]="side.shortcuts"
+              [me]="side.offersMe ? me() : null"
+              [members]="members()"
+              [people]="people$ | async"
+              [currency]="code"
+              [totalAmount]="total"
+            />
+          </hv-control-wrapper>
+        }
       }
     </form>
   `,
@@ -163,6 +154,12 @@ export class ExpenseFormComponent implements OnInit {
   readonly me = input<string | null>(null);
   /** Every saved person: names for the lines of people who have left the group. */
   readonly people$: Observable<Member[]> = inject(MembersCollection).members$;
+
+  /** The two split editors, payers first; only the payers' offers the user first. */
+  protected readonly sides = [
+    { name: 'payers', label: 'Paid by', shortcuts: 'people', offersMe: true },
+    { name: 'debtors', label: 'Split between', shortcuts: 'everyone', offersMe: false },
+  ] as const;
 
   /** The total as the user types it; both split editors share it out at once. */
   total$: Observable<number | null> = EMPTY;
