@@ -1,18 +1,10 @@
 import { AsyncPipe } from '@angular/common';
-import { RouterLink } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Observable } from 'rxjs';
+import { SCREEN_FRAME_IMPORTS } from './screen-frame';
 
 /** A row of a list screen: what it opens and the name it shows. */
 export interface ListedRecord {
@@ -51,15 +43,7 @@ export abstract class ListScreen {
 /** The components `LIST_SCREEN_TEMPLATE` uses. */
 export const LIST_SCREEN_IMPORTS = [
   AsyncPipe,
-  RouterLink,
-  IonRouterLink,
-  IonHeader,
-  IonToolbar,
-  IonTitle,
-  IonButtons,
-  IonButton,
-  IonIcon,
-  IonContent,
+  ...SCREEN_FRAME_IMPORTS,
   IonList,
   IonItem,
   IonAvatar,

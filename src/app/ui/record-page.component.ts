@@ -1,19 +1,11 @@
 import { _IdGenerator } from '@angular/cdk/a11y';
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
-import { RouterLink } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, saveOutline, trashOutline } from 'ionicons/icons';
 import { ConfirmSheetComponent } from './confirm-sheet.component';
 import { addOutline } from './first-screen-icon-data';
 import type { ScreenTarget } from './record-screen';
+import { SCREEN_FRAME_IMPORTS } from './screen-frame';
 
 /** The icon of the action button: "add" on a create screen, "save" on an edit screen. */
 export type RecordAction = 'add' | 'save';
@@ -26,18 +18,7 @@ export type RecordAction = 'add' | 'save';
 @Component({
   selector: 'app-record-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    RouterLink,
-    IonRouterLink,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    ConfirmSheetComponent,
-  ],
+  imports: [...SCREEN_FRAME_IMPORTS, ConfirmSheetComponent],
   // A page of its own inside the routed screen, so header and content keep the page layout.
   host: { class: 'ion-page' },
   template: `

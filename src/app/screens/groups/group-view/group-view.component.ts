@@ -14,21 +14,13 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AsyncPipe } from '@angular/common';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { ActivatedRoute, RouterLink } from '@angular/router';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonContent } from '@ionic/angular/ion-content';
+import { ActivatedRoute } from '@angular/router';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonPopover } from '@ionic/angular/ion-popover';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import {
@@ -58,6 +50,7 @@ import { TotalsShellComponent } from '../totals/totals.component';
 import { SingleFlight } from '../../../ui/single-flight';
 import { Slide, SLIDES } from './slide';
 import { MeChoiceComponent } from './me-choice.component';
+import { SCREEN_FRAME_IMPORTS } from '../../../ui/screen-frame';
 
 /** One group: its expenses, transfers and totals on a swipeable pager under a segment bar. */
 @Component({
@@ -66,15 +59,7 @@ import { MeChoiceComponent } from './me-choice.component';
   imports: [
     AsyncPipe,
     ReactiveFormsModule,
-    RouterLink,
-    IonRouterLink,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
+    ...SCREEN_FRAME_IMPORTS,
     IonSegment,
     IonSegmentButton,
     IonLabel,

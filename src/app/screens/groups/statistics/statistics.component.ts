@@ -1,14 +1,6 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { ActivatedRoute, RouterLink } from '@angular/router';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
@@ -32,6 +24,7 @@ import { SingleFlight } from '../../../ui/single-flight';
 import { ToastService } from '../../../ui/toast.service';
 import { BarChartComponent } from './bar-chart.component';
 import { type Chart, statisticsCharts } from './statistics-charts';
+import { SCREEN_FRAME_IMPORTS } from '../../../ui/screen-frame';
 
 /** What the screen shows of one group, worked out afresh whenever its records change. */
 interface StatisticsView {
@@ -45,20 +38,7 @@ interface StatisticsView {
 @Component({
   selector: 'app-statistics-shell',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    AsyncPipe,
-    RouterLink,
-    IonRouterLink,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    AppCurrencyPipe,
-    BarChartComponent,
-  ],
+  imports: [AsyncPipe, ...SCREEN_FRAME_IMPORTS, AppCurrencyPipe, BarChartComponent],
   templateUrl: './statistics.component.html',
   styleUrl: './statistics.component.css',
 })
