@@ -18,7 +18,7 @@ import {
   serveBuild,
 } from './support/browser.mjs';
 import { amountOf, armTimer, fillForm, shownNetDebt } from './support/expense-form.mjs';
-import { shareOut } from './support/records.mjs';
+import { shareOut, spreadExpense } from './support/records.mjs';
 
 const PEOPLE = 30;
 const EXPENSES = Number(process.env.BENCH_EXPENSES ?? 5_000);
@@ -35,25 +35,7 @@ const TARGET_MS = 300;
 function seedValues() {
   const members = seedPeople(PEOPLE, 'p');
   const ids = members.map((m) => m.id);
-  const expenses = Array.from({ length: EXPENSES }, (_, i) => {
-    const payer = ids[i % PEOPLE];
-    const debtors = [0, 1, 2, 3, 4].map((k) => ids[(i * 7 + k * 5) % PEOPLE]);
-    const unique = [...new Set(debtors)];
-    const shares = shareOut(
-      60,
-      unique.map(() => 1),
-    );
-    const lines = unique.map((memberId, k) => ({ memberId, amount: shares[k], ration: 1 }));
-    return {
-      groupId: 'g1',
-      title: `Expense ${i}`,
-      amount: 60,
-      date: new Date(Date.UTC(2024, 0, 1, 0, i)).toISOString(),
-      payers: [{ memberId: payer, amount: 60, ration: null }],
-      debtors: lines,
-      id: `e${i}`,
-    };
-  });
+  const expenses = Array.from({ length: EXPENSES }, (_, i) => spreadExpense('g1', i, ids, 5));
   const transfers = Array.from({ length: TRANSFERS }, (_, i) => ({
     groupId: 'g1',
     amount: 5,

@@ -20,7 +20,7 @@ import {
   watchFirstVisible,
 } from './support/browser.mjs';
 import { FIRST_ROWS, startAt, tapGroup } from './support/group-open.mjs';
-import { shareOut } from './support/records.mjs';
+import { rationedExpense } from './support/records.mjs';
 import { reportTarget } from './support/verdict.mjs';
 
 const RUNS = 11;
@@ -130,30 +130,7 @@ function storeOf(counts) {
     updatedAt: new Date(Date.UTC(2024, 0, 1 + g)).toISOString(),
   }));
   const expenses = Object.entries(counts).flatMap(([groupId, count]) =>
-    Array.from({ length: count }, (_, i) => expense(groupId, i)),
+    Array.from({ length: count }, (_, i) => rationedExpense(groupId, `${groupId}-${i}`, i, ids)),
   );
   return { members, groups, expenses, transfers: [] };
-}
-
-/**
- * An expense of two payers, shared by two to six of the people with rations of 1 or 2, every
- * line's amount worked out as the split editor does.
- */
-function expense(groupId, i) {
-  const amount = 60 + (i % 40) + (i % 7) / 4;
-  const debtors = Array.from({ length: 2 + (i % 5) }, (_, k) => ids[(i + k) % ids.length]);
-  const rations = debtors.map((_, k) => 1 + ((i + k) % 2));
-  const shares = shareOut(amount, rations);
-  return {
-    id: `${groupId}-${i}`,
-    groupId,
-    title: `Expense number ${i} of the group`,
-    amount,
-    date: new Date(Date.UTC(2020, 0, 1) + i * 3_600_000).toISOString(),
-    payers: [
-      { memberId: ids[i % 6], amount: amount - 30, ration: null },
-      { memberId: ids[(i + 1) % 6], amount: 30, ration: null },
-    ],
-    debtors: debtors.map((memberId, k) => ({ memberId, amount: shares[k], ration: rations[k] })),
-  };
 }

@@ -23,7 +23,7 @@ import {
   seedStore,
   serveBuild,
 } from './support/browser.mjs';
-import { shareOut } from './support/records.mjs';
+import { spreadExpense } from './support/records.mjs';
 
 const PEOPLE = 30;
 const EXPENSES = 5_000;
@@ -32,22 +32,7 @@ const RUNS = 5;
 function seedValues() {
   const members = seedPeople(PEOPLE, 'p');
   const ids = members.map((m) => m.id);
-  const expenses = Array.from({ length: EXPENSES }, (_, i) => {
-    const debtors = [...new Set([0, 1, 2].map((k) => ids[(i * 7 + k * 5) % PEOPLE]))];
-    const shares = shareOut(
-      60,
-      debtors.map(() => 1),
-    );
-    return {
-      groupId: 'g1',
-      title: `Expense ${i}`,
-      amount: 60,
-      date: new Date(Date.UTC(2024, 0, 1, 0, i)).toISOString(),
-      payers: [{ memberId: ids[i % PEOPLE], amount: 60, ration: null }],
-      debtors: debtors.map((memberId, k) => ({ memberId, amount: shares[k], ration: 1 })),
-      id: `e${i}`,
-    };
-  });
+  const expenses = Array.from({ length: EXPENSES }, (_, i) => spreadExpense('g1', i, ids, 3));
   return { members, groups: [seedGroup('g1', 'Big group', ids, 'USD')], expenses };
 }
 

@@ -10,33 +10,15 @@
 // Runs in a page of the production build's origin; the app's own database is not touched.
 import { appBuild, launchChromium, median, phoneContext, serveBuild } from './support/browser.mjs';
 import { benchSpeeds } from './support/phone-speed.mjs';
-import { shareOut } from './support/records.mjs';
+import { rationedExpense } from './support/records.mjs';
 
 const SIZES = [100, 250, 500, 1000, 2000];
 const GROUP = 20_000;
 const ADD_RUNS = 21;
 const OPEN_RUNS = 7;
 
-/** An expense as the app stores it: two payers, two to six debtors with rations. */
-function expense(i) {
-  const ids = ['m0', 'm1', 'm2', 'm3', 'm4', 'm5'];
-  const amount = 60 + (i % 40) + (i % 7) / 4;
-  const debtors = Array.from({ length: 2 + (i % 5) }, (_, k) => ids[(i + k) % ids.length]);
-  const rations = debtors.map((_, k) => 1 + ((i + k) % 2));
-  const shares = shareOut(amount, rations);
-  return {
-    groupId: 'g',
-    title: `Expense number ${i} of the group`,
-    amount,
-    date: new Date(Date.UTC(2020, 0, 1) + i * 3_600_000).toISOString(),
-    payers: [
-      { memberId: ids[i % 6], amount: amount - 30, ration: null },
-      { memberId: ids[(i + 1) % 6], amount: 30, ration: null },
-    ],
-    debtors: debtors.map((memberId, k) => ({ memberId, amount: shares[k], ration: rations[k] })),
-    id: `e${i}`,
-  };
-}
+// The people of the measured group's expenses.
+const IDS = ['m0', 'm1', 'm2', 'm3', 'm4', 'm5'];
 
 /**
  * In the page: fills a fresh database with the group in pages of `size` (size 0: one whole
@@ -109,7 +91,7 @@ try {
   const cdp = await context.newCDPSession(page);
   const speeds = await benchSpeeds(page, cdp);
   console.log(speeds.description);
-  const records = Array.from({ length: GROUP }, (_, i) => expense(i));
+  const records = Array.from({ length: GROUP }, (_, i) => rationedExpense('g', `e${i}`, i, IDS));
   await page.evaluate((r) => (window.__records = r), records);
   for (const rate of [1, speeds.phone]) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
