@@ -23,6 +23,7 @@ import {
   seedStore,
   serveBuild,
 } from './support/browser.mjs';
+import { choosePeople, startExpense } from './support/expense-form.mjs';
 import { spreadExpense } from './support/records.mjs';
 
 const PEOPLE = 30;
@@ -38,23 +39,9 @@ function seedValues() {
 
 /** Fills a valid form: Person 0 pays it all and bears it all. */
 async function fillForm(page, title) {
-  await page
-    .locator('app-expenses-list-shell a, app-expenses-list-shell ion-button')
-    .filter({ hasText: 'Add expense' })
-    .first()
-    .click();
-  await page.getByPlaceholder('Expense title').fill(title);
-  await page.getByRole('textbox', { name: 'Amount', exact: true }).click();
-  await page.keyboard.type('12');
+  await startExpense(page, title, 12);
   for (const caption of ['Paid by', 'Split between']) {
-    const editor = page
-      .locator('app-expense-members-control:visible')
-      .filter({ has: page.locator('.caption', { hasText: caption }) });
-    await editor.getByRole('button', { name: 'Select People' }).click();
-    const sheet = page.locator('ion-modal.select-person-modal:visible');
-    await sheet.getByRole('checkbox', { name: 'Person 0', exact: true }).click();
-    await sheet.getByRole('button', { name: 'Ok' }).click();
-    await sheet.waitFor({ state: 'hidden' });
+    await choosePeople(page, caption, ['Person 0']);
   }
 }
 

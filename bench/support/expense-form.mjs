@@ -11,35 +11,41 @@ export const amountOf = (run) => 100 + run;
  * Chosen people start without a ration, and without one the first takes the whole amount.
  */
 export async function fillForm(page, run) {
+  await startExpense(page, `Bench ${run}`, amountOf(run));
+  await choosePeople(page, 'Paid by', ['Person 0']);
+  await choosePeople(page, 'Split between', ['Person 0', 'Person 1']);
+  const split = splitEditor(page, 'Split between');
+  for (const name of ['Person 0', 'Person 1']) {
+    await split.getByRole('button', { name: `More rations for ${name}` }).click();
+  }
+}
+
+/** Opens the new-expense form from the expenses page and types its title and amount. */
+export async function startExpense(page, title, amount) {
   await page
     .locator('app-expenses-list-shell a, app-expenses-list-shell ion-button')
     .filter({ hasText: 'Add expense' })
     .first()
     .click();
   await page.getByPlaceholder('Expense title').waitFor();
-  await page.getByPlaceholder('Expense title').fill(`Bench ${run}`);
+  await page.getByPlaceholder('Expense title').fill(title);
   await page.getByRole('textbox', { name: 'Amount', exact: true }).click();
-  await page.keyboard.type(`${amountOf(run)}`);
-  for (const [caption, names] of [
-    ['Paid by', ['Person 0']],
-    ['Split between', ['Person 0', 'Person 1']],
-  ]) {
-    const editor = page
-      .locator('app-expense-members-control:visible')
-      .filter({ has: page.locator('.caption', { hasText: caption }) });
-    await editor.getByRole('button', { name: 'Select People' }).click();
-    const sheet = page.locator('ion-modal.select-person-modal:visible');
-    for (const name of names) await sheet.getByRole('checkbox', { name, exact: true }).click();
-    await sheet.getByRole('button', { name: 'Ok' }).click();
-    await sheet.waitFor({ state: 'hidden' });
-  }
-  const split = page
-    .locator('app-expense-members-control:visible')
-    .filter({ has: page.locator('.caption', { hasText: 'Split between' }) });
-  for (const name of ['Person 0', 'Person 1']) {
-    await split.getByRole('button', { name: `More rations for ${name}` }).click();
-  }
+  await page.keyboard.type(`${amount}`);
 }
+
+/** Chooses the people named in the split editor of that caption, through its people sheet. */
+export async function choosePeople(page, caption, names) {
+  await splitEditor(page, caption).getByRole('button', { name: 'Select People' }).click();
+  const sheet = page.locator('ion-modal.select-person-modal:visible');
+  for (const name of names) await sheet.getByRole('checkbox', { name, exact: true }).click();
+  await sheet.getByRole('button', { name: 'Ok' }).click();
+  await sheet.waitFor({ state: 'hidden' });
+}
+
+const splitEditor = (page, caption) =>
+  page
+    .locator('app-expense-members-control:visible')
+    .filter({ has: page.locator('.caption', { hasText: caption }) });
 
 /**
  * In the page: what Person 0 must get less what they must give, in cents, from the totals
