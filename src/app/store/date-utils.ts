@@ -39,5 +39,6 @@ function formatLocal(date: Date): string {
 }
 
 function pad(n: number): string {
-  return String(n).padStart(2, '0');
+  // Cheaper than padStart, and a big group formats every record's date on opening.
+  return n < 10 ? `0${n}` : String(n);
 }

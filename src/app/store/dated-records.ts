@@ -144,9 +144,11 @@ export function getFullExpenseMember(
 
 /** The display view of an expense; a line whose person is missing gets the empty name. */
 export function toFullExpense(expense: Expense, names: ReadonlyMap<string, string>): FullExpense {
-  const payers = linesOf(expense.payers).map((line) => withName(line, names));
-  const debtors = linesOf(expense.debtors).map((line) => withName(line, names));
-  return withMember(withMember(expense, 'payers', payers), 'debtors', debtors);
+  // One copy of the expense with both lists of lines, each list made in one pass: a big
+  // group joins every one of its expenses on opening.
+  const full = withMember(expense, 'payers', namedLines(expense.payers, names)) as FullExpense;
+  full.debtors = namedLines(expense.debtors, names);
+  return full;
 }
 
 /** The display view of a transfer; a missing person's name is the empty text. */
@@ -154,21 +156,19 @@ export function toFullTransfer(
   transfer: Transfer,
   names: ReadonlyMap<string, string>,
 ): FullTransfer {
-  const sender = names.get(transfer.senderId) ?? '';
-  return withMember(
-    withMember(transfer, 'sender', sender),
-    'recipient',
-    names.get(transfer.recipientId) ?? '',
-  );
+  const full = withMember(transfer, 'sender', names.get(transfer.senderId) ?? '') as FullTransfer;
+  full.recipient = names.get(transfer.recipientId) ?? '';
+  return full;
 }
 
-function linesOf(lines: unknown): ExpenseMember[] {
+function namedLines(lines: unknown, names: ReadonlyMap<string, string>): FullExpenseMember[] {
+  const named: FullExpenseMember[] = [];
   // A record restored from a hand-edited backup may lack its lines.
-  return Array.isArray(lines)
-    ? lines.filter((line): line is ExpenseMember => typeof line === 'object' && line !== null)
-    : [];
-}
-
-function withName(line: ExpenseMember, names: ReadonlyMap<string, string>): FullExpenseMember {
-  return withMember(line, 'name', names.get(line.memberId) ?? '');
+  if (!Array.isArray(lines)) return named;
+  for (const line of lines as unknown[]) {
+    if (typeof line !== 'object' || line === null) continue;
+    const member = line as ExpenseMember;
+    named.push(withMember(member, 'name', names.get(member.memberId) ?? ''));
+  }
+  return named;
 }
