@@ -11,6 +11,11 @@ import {
 // Two pages of one browser context share one store, as two tabs (or the installed app and
 // a tab) do on a device.
 
+const PEOPLE = [
+  { name: 'Ann', id: 'ann' },
+  { name: 'Bob', id: 'bob' },
+];
+
 const GROUP = {
   name: 'Trip',
   members: ['ann', 'bob'],
@@ -51,10 +56,7 @@ test('expenses added in each of two pages of one group are all kept', async ({ c
   const first = await context.newPage();
   await first.goto('/groups');
   await seedStore(first, {
-    members: [
-      { name: 'Ann', id: 'ann' },
-      { name: 'Bob', id: 'bob' },
-    ],
+    members: PEOPLE,
     groups: [GROUP],
   });
   const second = await context.newPage();
@@ -84,10 +86,7 @@ test('expenses saved at the same moment in two pages of one group are all kept',
   await first.goto('/groups');
   // The store of the previous version: one whole list, which the app moves into pages.
   await seedStore(first, {
-    members: [
-      { name: 'Ann', id: 'ann' },
-      { name: 'Bob', id: 'bob' },
-    ],
+    members: PEOPLE,
     groups: [GROUP, { ...GROUP, name: 'Flat', id: 'other' }],
     expenses: ['Dinner', 'Museum', 'Flat rent'].map((title, i) => ({
       groupId: i < 2 ? 'g' : 'other',
@@ -140,10 +139,7 @@ test('a rename in one page shows in the other without a reload', async ({ contex
   const first = await context.newPage();
   await first.goto('/groups');
   await seedStore(first, {
-    members: [
-      { name: 'Ann', id: 'ann' },
-      { name: 'Bob', id: 'bob' },
-    ],
+    members: PEOPLE,
     groups: [GROUP],
     expenses: [
       {
@@ -195,10 +191,7 @@ test("an expense added in one page changes the user's balance the other's groups
   const first = await context.newPage();
   await first.goto('/groups');
   await seedStore(first, {
-    members: [
-      { name: 'Ann', id: 'ann' },
-      { name: 'Bob', id: 'bob' },
-    ],
+    members: PEOPLE,
     groups: [GROUP],
     settings: { theme: 'system', me: { g: 'ann' } },
   });
